@@ -1,0 +1,3 @@
+export function TalvenorApp() {
+  return <main data-testid="app">Talvenor</main>;
+}
