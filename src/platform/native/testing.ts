@@ -1,0 +1,16 @@
+// For unit tests of any module that reaches the native side or the stores: a wiped device storage,
+// no leftover test scripts, and the web native side installed (no launch URL, no page).
+//
+//   const native = setUpNativeForTesting({ corvane_legacy_data: { checkData: true } });
+//   await DataStore.initialize();
+//   ... native.uninstall() in afterEach when a file installs it per test.
+
+import { defaultMessenger } from '../channel';
+import { deviceStorage } from '../device-storage';
+import { installWebNative, type NativeScript, type WebNative } from './index';
+
+export function setUpNativeForTesting(script: NativeScript = {}): WebNative {
+  deviceStorage.clear();
+  defaultMessenger.clearMockMethodCallHandlers();
+  return installWebNative({ script });
+}
