@@ -1,0 +1,192 @@
+// Renders a StackRouter: every page of the stack stays mounted; pages under an opaque page that has
+// finished coming in are hidden (and inert), overlay pages keep the page below visible behind a barrier.
+// The browser's back (button or gesture) is routed to the router's back dispatch.
+
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { PageRouteInfo } from './route-info';
+import type { PopScope, RouteAware, StackEntry, StackRouter } from './stack-router';
+import './router-view.css';
+
+/** Entrance and exit times of the page transitions, in milliseconds. */
+export const kEnterDuration = 300;
+export const kExitDuration = 250;
+
+interface PageContextValue {
+  readonly router: StackRouter;
+  readonly entry: StackEntry;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+function usePageContext(): PageContextValue {
+  const value = useContext(PageContext);
+  if (!value) throw new Error('This hook needs a page of a RouterView above it');
+  return value;
+}
+
+/** The router that holds the calling screen. */
+export function useRouter(): StackRouter {
+  return usePageContext().router;
+}
+
+/** The route value of the calling screen's page. */
+export function useCurrentRoute(): PageRouteInfo {
+  return usePageContext().entry.route;
+}
+
+/** Lets the screen refuse or observe pops of its page while it is mounted. */
+export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) => void): void {
+  const { router, entry } = usePageContext();
+  const callback = useRef(onPopInvoked);
+  useLayoutEffect(() => {
+    callback.current = onPopInvoked;
+  });
+  useEffect(() => {
+    const scope: PopScope = { canPop, onPopInvoked: (didPop) => callback.current?.(didPop) };
+    router.setPopScope(entry, scope);
+    return () => router.setPopScope(entry, undefined);
+  }, [router, entry, canPop]);
+}
+
+/** Tells the screen when a page is pushed above it and when the page above it goes. */
+export function useRouteAware(aware: RouteAware): void {
+  const { entry } = usePageContext();
+  const latest = useRef(aware);
+  useLayoutEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    const relay: RouteAware = {
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    entry.aware.add(relay);
+    return () => {
+      entry.aware.delete(relay);
+    };
+  }, [entry]);
+}
+
+/** The tabs of a route with children: the selected index and a way to select another. */
+export function useTabsRouter(): { activeIndex: number; setActiveIndex: (index: number) => void } {
+  const { router, entry } = usePageContext();
+  useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.snapshot,
+  );
+  return { activeIndex: entry.childIndex, setActiveIndex: (index) => router.setChildIndex(entry, index) };
+}
+
+const kHistoryMarker = 'talvenor.nav';
+
+function isOurTopEntry(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[kHistoryMarker] === 'top'
+  );
+}
+
+/**
+ * Keeps one history entry of ours above a base entry. A back moves the browser onto the base entry: the
+ * router handles it as the system back and we step onto a fresh top entry, so every back reaches us.
+ */
+export function attachBrowserHistory(router: StackRouter, win: Window = window): () => void {
+  const { history } = win;
+  if (!isOurTopEntry(history.state)) {
+    history.replaceState({ ...(history.state ?? {}), [kHistoryMarker]: 'base' }, '');
+    history.pushState({ [kHistoryMarker]: 'top' }, '');
+  }
+  const onPopState = (event: PopStateEvent) => {
+    if (isOurTopEntry(event.state)) return;
+    router.handleBack();
+    history.pushState({ [kHistoryMarker]: 'top' }, '');
+  };
+  win.addEventListener('popstate', onPopState);
+  return () => win.removeEventListener('popstate', onPopState);
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+function PageHost({ router, entry, hidden }: { router: StackRouter; entry: StackEntry; hidden: boolean }) {
+  const { def, phase } = entry;
+  useEffect(() => {
+    if (phase === 'active') return;
+    const delay = prefersReducedMotion() ? 0 : phase === 'entering' ? kEnterDuration : kExitDuration;
+    const timer = setTimeout(() => router.settle(entry), delay);
+    return () => clearTimeout(timer);
+  }, [router, entry, phase]);
+
+  const className = [
+    'tl-page',
+    `tl-page--${def.transition}`,
+    `tl-page--${phase}`,
+    def.overlay ? 'tl-page--overlay' : '',
+    hidden ? 'tl-page--hidden' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const inert = hidden || phase === 'exiting';
+  return (
+    <div className={className} data-route={entry.route.routeName} inert={inert} aria-hidden={inert}>
+      {def.overlay && (
+        <div
+          className="tl-page__barrier"
+          data-testid="route-barrier"
+          onClick={() => {
+            if (router.current === entry.route) void router.maybePop();
+          }}
+        />
+      )}
+      <div className="tl-page__content">
+        <PageContext.Provider value={{ router, entry }}>
+          <Suspense fallback={null}>{def.build(entry.route)}</Suspense>
+        </PageContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Mounts the router's pages and ties the router to the browser history. */
+export function RouterView({ router }: { router: StackRouter }): ReactNode {
+  useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.snapshot,
+  );
+  useEffect(() => attachBrowserHistory(router), [router]);
+
+  const live = router.entries;
+  const all = [...live, ...router.exitingEntries].sort((a, b) => a.id - b.id);
+  // A page is hidden once an opaque page above it has finished coming in.
+  const coveredBelow = (() => {
+    for (let i = live.length - 1; i >= 0; i--) {
+      if (!live[i].def.overlay && live[i].phase === 'active') return live[i].id;
+    }
+    return -1;
+  })();
+  return (
+    <div className="tl-router">
+      {all.map((entry) => (
+        <PageHost
+          key={entry.id}
+          router={router}
+          entry={entry}
+          hidden={entry.phase !== 'exiting' && entry.id < coveredBelow}
+        />
+      ))}
+    </div>
+  );
+}
