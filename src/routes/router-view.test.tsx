@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRouteInfo } from './route-info';
+import { kEnterDuration, kExitDuration, RouterView, usePopScope, useRouter } from './router-view';
+import { StackRouter, type RouteDef } from './stack-router';
+
+class NamedRoute extends PageRouteInfo<undefined> {
+  constructor(name: string) {
+    super(name, undefined);
+  }
+}
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const router = useRouter();
+  return (
+    <div>
+      <button onClick={() => setCount((c) => c + 1)}>
+        {label} {count}
+      </button>
+      <button onClick={() => void router.push(new NamedRoute('Second'))}>open {label}</button>
+    </div>
+  );
+}
+
+function Guarded() {
+  usePopScope(false, () => undefined);
+  return <p>guarded</p>;
+}
+
+const routes: RouteDef[] = [
+  { path: '/', name: 'First', build: () => <Counter label="first" />, transition: 'platform' },
+  { path: '/second', name: 'Second', build: () => <Counter label="second" />, transition: 'platform' },
+  { path: '/sheet', name: 'Sheet', build: () => <p>sheet</p>, transition: 'slideUp', overlay: true },
+  { path: '/guarded', name: 'Guarded', build: () => <Guarded />, transition: 'fade' },
+];
+
+const pageOf = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement | null;
+
+describe('RouterView', () => {
+  let router: StackRouter;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    router = new StackRouter({ routes, initial: () => new NamedRoute('First') });
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const settle = () => act(() => vi.advanceTimersByTime(Math.max(kEnterDuration, kExitDuration) + 1));
+
+  it('keeps the pages below mounted with their state, hidden once the new page is in', () => {
+    render(<RouterView router={router} />);
+    fireEvent.click(screen.getByText('first 0'));
+    fireEvent.click(screen.getByText('open first'));
+    expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    settle();
+    expect(pageOf('First')?.className).toContain('tl-page--hidden');
+    expect(pageOf('First')?.inert).toBe(true);
+
+    act(() => void router.pop());
+    expect(pageOf('Second')?.className).toContain('tl-page--exiting');
+    settle();
+    expect(pageOf('Second')).toBeNull();
+    expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
+  it('an overlay page leaves the page below visible and its barrier closes it', async () => {
+    render(<RouterView router={router} />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = router.push(new NamedRoute('Sheet'));
+    });
+    settle();
+    expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await act(async () => {
+      await result;
+    });
+    expect(router.stackRoutes.map((r) => r.routeName)).toEqual(['First']);
+  });
+
+  it('the browser back pops the top page; a page that refuses stays', () => {
+    render(<RouterView router={router} />);
+    act(() => void router.push(new NamedRoute('Second')));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+    expect(router.stackRoutes.map((r) => r.routeName)).toEqual(['First']);
+
+    act(() => void router.push(new NamedRoute('Guarded')));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+    expect(router.stackRoutes.map((r) => r.routeName)).toEqual(['First', 'Guarded']);
+  });
+});
