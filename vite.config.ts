@@ -1,8 +1,50 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  kImageCacheMaxFiles,
+  kImageCacheName,
+  kImageStalePeriodSeconds,
+} from './src/shared/cache/image-cache';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker: the offline app shell and the app's image cache. The manifest is our own
+    // (public/manifest.webmanifest); updates wait for the app to apply them.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,json,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: kImageCacheName,
+              expiration: { maxEntries: kImageCacheMaxFiles, maxAgeSeconds: kImageStalePeriodSeconds },
+              cacheableResponse: { statuses: [200] },
+              plugins: [
+                {
+                  // Images are fetched with CORS so that the cache holds readable copies; a host that
+                  // does not allow it still shows its image, just uncached.
+                  requestWillFetch: async ({ request }) =>
+                    request.mode === 'no-cors'
+                      ? new Request(request.url, { mode: 'cors', credentials: 'omit' })
+                      : request,
+                  handlerDidError: async ({ request }) => fetch(request.url, { mode: 'no-cors' }),
+                },
+              ],
+            },
+          },
+        ],
+      },
+    }),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
