@@ -1,0 +1,8 @@
+/** The "AppDatabase" named logger (info level), behind `AppDatabase.log`. */
+import { Logger } from '../../framework/runtime/logger';
+
+const logger = new Logger('AppDatabase');
+
+export function logAppDatabase(message: string): void {
+  logger.info(message);
+}

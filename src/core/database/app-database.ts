@@ -1,0 +1,270 @@
+/**
+ * `AppDatabase`: the ledger of one database id, in the file "appdatabase_u{id}.db.sqlite" (OPFS in the
+ * browser, on a Worker of its own; the application support directory under Node).
+ *
+ *   const db = new AppDatabase('0');           // no file yet; only AppDatabaseManager constructs these
+ *   await db.insert(db.billTable, BillTableCompanion.insert({ ... }));
+ *   db.watch([db.billTable], (db) => db.select(db.billTable)).subscribe(...);
+ *   await db.transaction(async (tx) => { await tx.update(tx.bookTable, ...); });
+ *
+ * The query API is `TypedDatabase`'s (./typed-database.ts). Table descriptors: `metaTable`,
+ * `triggerControlTable`, `bookTable`, `assetTable`, `assetRecordTable`, `categoryTable`, `billTable`,
+ * `budgetTable`, `budgetArchivedTable`, the four `…SnapshotTable`s and the four `…BakTable`s, listed in
+ * creation order by `allSchemaEntities`.
+ *
+ * Opening: the file is opened at the first statement. A new file (user_version 0) is created in ONE
+ * transaction — the 17 tables, the seed, the triggers and the version stamp 1 — so an interrupted
+ * creation leaves version 0 and runs again cleanly at the next open. Version 1 runs nothing; any other
+ * version fails the open, and every statement of that instance fails with the same error.
+ *
+ * Data-access objects: one cached getter each in the section below (`get snapshotDao()`); a DAO takes the
+ * database as its only argument, so inside `transaction` the `tx` database gives DAOs bound to it.
+ */
+import { openDatabaseConnection } from '../../platform/sqlite/open-database';
+import type { SqlExecutor } from '../../platform/sqlite/types';
+import { logAppDatabase } from './app-database-log';
+import { createTriggers } from './trigger';
+import { intoSeedData } from './seed';
+import {
+  $AssetBakTableTable,
+  $BillBakTableTable,
+  $BookBakTableTable,
+  $BudgetArchivedTableTable,
+  $CategoryBakTableTable,
+} from './table/bak-table';
+import { $MetaTableTable, $TriggerControlTableTable } from './table/meta';
+import {
+  $AssetSnapshotTableTable,
+  $BillSnapshotTableTable,
+  $BookSnapshotTableTable,
+  $CategorySnapshotTableTable,
+} from './table/snapshot-table';
+import type { AnyTableInfo } from './table/statements';
+import {
+  $AssetRecordTableTable,
+  $AssetTableTable,
+  $BillTableTable,
+  $BookTableTable,
+  $BudgetTableTable,
+  $CategoryTableTable,
+} from './table/table';
+import type { CascadeRules } from './table-updates';
+import { TypedDatabase, UpdateHub, type DatabaseScope } from './typed-database';
+
+/** A delete in the key table also counts as a delete in each table listed (their cascading references). */
+export const appDatabaseCascadeRules: CascadeRules = new Map([
+  ['book', ['category', 'bill', 'budget', 'budget_archived', 'category_bak', 'bill_bak']],
+  ['category', ['bill', 'budget', 'budget_archived', 'bill_bak']],
+]);
+
+const schemaVersion = 1;
+
+/** The database name of an id: "appdatabase_u{id}.db" (its file adds ".sqlite"). */
+export function appDatabaseName(databaseId: string): string {
+  return 'appdatabase_u{id}.db'.replaceAll('{id}', databaseId);
+}
+
+/**
+ * The database id becomes part of a file name and may come from the server: refuse what could leave the
+ * directory or break the name. Every other id keeps its file name byte for byte.
+ */
+function checkDatabaseId(databaseId: string): void {
+  let problem: string | undefined;
+  if (databaseId.length === 0) problem = 'it is empty';
+  else if (/[/\\]/.test(databaseId)) problem = 'it contains a path separator';
+  else if (databaseId.includes('..')) problem = 'it contains ".."';
+  else if (/\p{Cc}/u.test(databaseId)) problem = 'it contains a control character';
+  if (problem) throw new Error(`Invalid database id ${JSON.stringify(databaseId)}: ${problem}`);
+}
+
+export interface AppDatabaseOptions {
+  /** The executor to run on instead of the platform's connection of the file (tests). */
+  readonly executor?: SqlExecutor;
+}
+
+/** Creation strategy of a new file (run inside the creation transaction). */
+export interface MigrationStrategy {
+  onCreate(db: AppDatabase): Promise<void>;
+}
+
+// Marks the constructor call that binds an existing database to a transaction scope.
+class ScopeBinding {
+  constructor(readonly scope: DatabaseScope) {}
+}
+
+export class AppDatabase extends TypedDatabase {
+  readonly databaseId: string;
+  readonly schemaVersion = schemaVersion;
+
+  private opened?: Promise<void>;
+  private readonly daos = new Map<abstract new (db: AppDatabase) => unknown, unknown>();
+
+  constructor(databaseId: string, options: AppDatabaseOptions | ScopeBinding = {}) {
+    super(options instanceof ScopeBinding ? options.scope : AppDatabase.topScope(databaseId, options));
+    this.databaseId = databaseId;
+  }
+
+  /** Writes `message` at info level to the "AppDatabase" logger. */
+  static log(message: string): void {
+    logAppDatabase(message);
+  }
+
+  private static topScope(databaseId: string, options: AppDatabaseOptions): DatabaseScope {
+    const executor = AppDatabase._openConnection(databaseId, options);
+    const hub = new UpdateHub(appDatabaseCascadeRules);
+    return { executor, hub, announce: (updates) => hub.publish(updates) };
+  }
+
+  private static _openConnection(databaseId: string, options: AppDatabaseOptions): SqlExecutor {
+    AppDatabase.log(`_openConnection id ${databaseId}`);
+    checkDatabaseId(databaseId);
+    return options.executor ?? openDatabaseConnection(`${appDatabaseName(databaseId)}.sqlite`);
+  }
+
+  protected inScope(scope: DatabaseScope): this {
+    return new AppDatabase(this.databaseId, new ScopeBinding(scope)) as this;
+  }
+
+  get migration(): MigrationStrategy {
+    return {
+      onCreate: async (db) => {
+        AppDatabase.log('onCreate');
+        for (const table of db.allSchemaEntities) {
+          await db.scope.executor.execute(table.definition.createTableStatement());
+        }
+        await intoSeedData(db);
+        await createTriggers(db);
+      },
+    };
+  }
+
+  protected ensureReady(): Promise<void> {
+    if (this.scope.root) return Promise.resolve();
+    this.opened ??= this.createOrOpen();
+    return this.opened;
+  }
+
+  private async createOrOpen(): Promise<void> {
+    const executor = this.scope.executor;
+    const [row] = await executor.select('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === schemaVersion) return;
+    if (version !== 0) {
+      throw new Error(
+        `Cannot open ${appDatabaseName(this.databaseId)}: its schema version is ${version}, this app knows version ${schemaVersion} only`,
+      );
+    }
+    await executor.transaction(async (tx) => {
+      // The creation's own writes are not announced: nothing can have read the database yet.
+      const db = this.inScope({ executor: tx, announce: () => undefined, hub: this.scope.hub, root: this });
+      await this.migration.onCreate(db);
+      await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+    });
+  }
+
+  /** Closes the file (tests and benchmarks; the app keeps its databases open). */
+  async close(): Promise<void> {
+    const executor = this.scope.executor as SqlExecutor & { close?: () => Promise<void> };
+    await executor.close?.();
+  }
+
+  // ---- tables, in creation order ---------------------------------------------------------------------
+
+  private tableCache = new Map<string, AnyTableInfo>();
+
+  private table<T extends AnyTableInfo>(name: string, make: () => T): T {
+    let table = this.tableCache.get(name) as T | undefined;
+    if (!table) {
+      table = make();
+      this.tableCache.set(name, table);
+    }
+    return table;
+  }
+
+  get metaTable(): $MetaTableTable {
+    return this.table('_meta', () => new $MetaTableTable());
+  }
+  get triggerControlTable(): $TriggerControlTableTable {
+    return this.table('_trigger_control', () => new $TriggerControlTableTable());
+  }
+  get bookTable(): $BookTableTable {
+    return this.table('book', () => new $BookTableTable());
+  }
+  get assetTable(): $AssetTableTable {
+    return this.table('asset', () => new $AssetTableTable());
+  }
+  get assetRecordTable(): $AssetRecordTableTable {
+    return this.table('asset_record', () => new $AssetRecordTableTable());
+  }
+  get categoryTable(): $CategoryTableTable {
+    return this.table('category', () => new $CategoryTableTable());
+  }
+  get billTable(): $BillTableTable {
+    return this.table('bill', () => new $BillTableTable());
+  }
+  get budgetTable(): $BudgetTableTable {
+    return this.table('budget', () => new $BudgetTableTable());
+  }
+  get budgetArchivedTable(): $BudgetArchivedTableTable {
+    return this.table('budget_archived', () => new $BudgetArchivedTableTable());
+  }
+  get assetSnapshotTable(): $AssetSnapshotTableTable {
+    return this.table('asset_snapshot', () => new $AssetSnapshotTableTable());
+  }
+  get bookSnapshotTable(): $BookSnapshotTableTable {
+    return this.table('book_snapshot', () => new $BookSnapshotTableTable());
+  }
+  get categorySnapshotTable(): $CategorySnapshotTableTable {
+    return this.table('category_snapshot', () => new $CategorySnapshotTableTable());
+  }
+  get billSnapshotTable(): $BillSnapshotTableTable {
+    return this.table('bill_snapshot', () => new $BillSnapshotTableTable());
+  }
+  get assetBakTable(): $AssetBakTableTable {
+    return this.table('asset_bak', () => new $AssetBakTableTable());
+  }
+  get bookBakTable(): $BookBakTableTable {
+    return this.table('book_bak', () => new $BookBakTableTable());
+  }
+  get categoryBakTable(): $CategoryBakTableTable {
+    return this.table('category_bak', () => new $CategoryBakTableTable());
+  }
+  get billBakTable(): $BillBakTableTable {
+    return this.table('bill_bak', () => new $BillBakTableTable());
+  }
+
+  /** The 17 tables in creation order. */
+  get allSchemaEntities(): readonly AnyTableInfo[] {
+    return [
+      this.metaTable,
+      this.triggerControlTable,
+      this.bookTable,
+      this.assetTable,
+      this.assetRecordTable,
+      this.categoryTable,
+      this.billTable,
+      this.budgetTable,
+      this.budgetArchivedTable,
+      this.assetSnapshotTable,
+      this.bookSnapshotTable,
+      this.categorySnapshotTable,
+      this.billSnapshotTable,
+      this.assetBakTable,
+      this.bookBakTable,
+      this.categoryBakTable,
+      this.billBakTable,
+    ];
+  }
+
+  // ---- data-access objects ---------------------------------------------------------------------------
+
+  /** The DAO of `type` for this database (or transaction), made on first use and kept. */
+  protected dao<T>(type: new (db: AppDatabase) => T): T {
+    let dao = this.daos.get(type) as T | undefined;
+    if (!dao) {
+      dao = new type(this);
+      this.daos.set(type, dao);
+    }
+    return dao;
+  }
+}

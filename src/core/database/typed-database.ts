@@ -1,0 +1,322 @@
+/**
+ * `TypedDatabase`: the storage layer's facilities over one database, for the data-access objects.
+ *
+ * Reads
+ * - `select(table, { where, orderBy, limit, offset })` → row records; `selectSingle`, `selectSingleOrNull`
+ * - `customSelect(sql\`…\`)` → raw rows (joined selects: `table.selectColumns`, read with `table.readJoined`)
+ * - `watch(readsFrom, (db) => query)` → a `Stream` that runs the query now and again after every write
+ *   to one of the tables it reads
+ * Writes (each announces its tables on `tableUpdates`; `sql` fragments bind every value)
+ * - `insert(table, companion)` → new rowid; `insertOnConflictUpdate(table, companion, { target, update })`
+ * - `update(table, companion, where)` → changed rows (0 without a statement when nothing is present)
+ * - `delete(table, where?)` → deleted rows
+ * - `customStatement(sql\`…\`, { tables, kind })` → { changes, lastInsertRowid }; the declared tables are
+ *   announced with the kind (no kind: unstated, which the cascade rules treat like a delete)
+ * - `batch((b) => { b.insertAll(…); b.update(…); … })`: all statements in one round trip, atomically
+ * - `transaction(async (tx) => …)`: `tx` is the same kind of database bound to the transaction; use it
+ *   (and its data-access objects) for everything inside. A statement on the outer database waits until
+ *   the transaction ends, so awaiting one inside the transaction never finishes. A transaction inside a
+ *   transaction is a savepoint. The writes are announced after the commit, and not at all on rollback.
+ *
+ * Value sets pass the integrity check before anything is written (`InvalidDataException`).
+ */
+import type { RunResult, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
+import { Stream, StreamController } from './stream';
+import type { SqlFragment } from './table/sql';
+import {
+  deleteStatement,
+  insertManyStatements,
+  insertStatement,
+  selectStatement,
+  updateStatement,
+  upsertStatement,
+  type AnyTableInfo,
+  type SelectOptions,
+  type UpsertOptions,
+} from './table/statements';
+import type { ColumnMap, CompanionOf, RowRecordOf, TableInfo } from './table/table-definition';
+import { extendTableUpdates, TableUpdate, type CascadeRules, type UpdateKind } from './table-updates';
+
+export type { SelectOptions, UpsertOptions } from './table/statements';
+
+export interface StatementUpdates {
+  readonly tables: readonly (AnyTableInfo | string)[];
+  /** Omitted: a write of unstated kind. */
+  readonly kind?: UpdateKind;
+}
+
+/** What one database (or one transaction of it) runs on. */
+export interface DatabaseScope {
+  readonly executor: SqlExecutor;
+  /** Records the updates of a write: announced now at the top, after commit inside a transaction. */
+  readonly announce: (updates: readonly TableUpdate[]) => void;
+  readonly hub: UpdateHub;
+  /** The database itself, when this scope is one of its transactions. */
+  readonly root?: TypedDatabase;
+}
+
+/** The `tableUpdates` source of one database. */
+export class UpdateHub {
+  private readonly controller = new StreamController<ReadonlySet<TableUpdate>>();
+
+  constructor(private readonly rules: CascadeRules) {}
+
+  get stream(): Stream<ReadonlySet<TableUpdate>> {
+    return this.controller.stream;
+  }
+
+  publish(updates: readonly TableUpdate[]): void {
+    if (updates.length === 0) return;
+    this.controller.add(extendTableUpdates(updates, this.rules));
+  }
+}
+
+function updatesOf(declared: StatementUpdates | undefined): TableUpdate[] {
+  return (declared?.tables ?? []).map((table) => TableUpdate.onTable(table, declared?.kind));
+}
+
+export class Batch {
+  /** @internal */
+  readonly statements: SqlFragment[] = [];
+  /** @internal */
+  readonly updates: TableUpdate[] = [];
+
+  insert<C extends ColumnMap>(table: TableInfo<C, RowRecordOf<C>>, companion: CompanionOf<C>): void {
+    table.checkIntegrity(companion, true);
+    this.add(insertStatement(table, companion), table, 'insert');
+  }
+
+  insertOnConflictUpdate<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+    options?: UpsertOptions<C>,
+  ): void {
+    checkUpsert(table, companion, options);
+    this.add(upsertStatement(table, companion, options), table, 'insert');
+  }
+
+  /**
+   * Inserts many value sets in multi-row statements. With `onConflictUpdate`, a row that conflicts on the
+   * target (the primary key by default) has its present columns updated instead.
+   */
+  insertAll<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companions: readonly CompanionOf<C>[],
+    options: { onConflictUpdate?: boolean; target?: readonly (keyof C & string)[] } = {},
+  ): void {
+    if (companions.length === 0) return;
+    for (const companion of companions) table.checkIntegrity(companion, true);
+    const upsert = options.onConflictUpdate ? { target: options.target } : undefined;
+    for (const statement of insertManyStatements(table, companions, upsert)) this.statements.push(statement);
+    this.updates.push(TableUpdate.onTable(table, 'insert'));
+  }
+
+  update<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+    where?: SqlFragment,
+  ): void {
+    table.checkIntegrity(companion, false);
+    const statement = updateStatement(table, companion, where);
+    if (statement) this.add(statement, table, 'update');
+  }
+
+  delete(table: AnyTableInfo, where?: SqlFragment): void {
+    this.add(deleteStatement(table, where), table, 'delete');
+  }
+
+  customStatement(statement: SqlFragment, updates?: StatementUpdates): void {
+    this.statements.push(statement);
+    this.updates.push(...updatesOf(updates));
+  }
+
+  private add(statement: SqlFragment, table: AnyTableInfo, kind: UpdateKind): void {
+    this.statements.push(statement);
+    this.updates.push(TableUpdate.onTable(table, kind));
+  }
+}
+
+function checkUpsert<C extends ColumnMap>(
+  table: TableInfo<C, RowRecordOf<C>>,
+  companion: CompanionOf<C>,
+  options: UpsertOptions<C> | undefined,
+): void {
+  table.checkIntegrity(companion, true);
+  if (options?.update && options.update !== companion) table.checkIntegrity(options.update, false);
+}
+
+export abstract class TypedDatabase {
+  protected constructor(protected readonly scope: DatabaseScope) {}
+
+  /** The same database bound to another scope (a transaction). */
+  protected abstract inScope(scope: DatabaseScope): this;
+
+  /** Resolves when the database can take statements; a database opened lazily opens here. */
+  protected ensureReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** After every write through this database: the set of tables written, extended by the cascade rules. */
+  get tableUpdates(): Stream<ReadonlySet<TableUpdate>> {
+    return this.scope.hub.stream;
+  }
+
+  async customSelect(query: SqlFragment): Promise<SqlRow[]> {
+    await this.ensureReady();
+    return this.scope.executor.select(query.sql, query.args);
+  }
+
+  async select<C extends ColumnMap, D extends RowRecordOf<C>>(
+    table: TableInfo<C, D>,
+    options?: SelectOptions,
+  ): Promise<D[]> {
+    const rows = await this.customSelect(selectStatement(table, options));
+    return rows.map((row) => table.map(row));
+  }
+
+  /** The one matching row; fails when there is none or more than one. */
+  async selectSingle<C extends ColumnMap, D extends RowRecordOf<C>>(
+    table: TableInfo<C, D>,
+    options?: SelectOptions,
+  ): Promise<D> {
+    const row = await this.selectSingleOrNull(table, options);
+    if (row === null) throw new Error(`Expected exactly one row of ${table.actualTableName}, but found none`);
+    return row;
+  }
+
+  /** The matching row or null; fails when there is more than one. */
+  async selectSingleOrNull<C extends ColumnMap, D extends RowRecordOf<C>>(
+    table: TableInfo<C, D>,
+    options?: SelectOptions,
+  ): Promise<D | null> {
+    const rows = await this.select(table, options);
+    if (rows.length > 1)
+      throw new Error(`Expected at most one row of ${table.actualTableName}, but found ${rows.length}`);
+    return rows[0] ?? null;
+  }
+
+  async insert<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+  ): Promise<number> {
+    table.checkIntegrity(companion, true);
+    const result = await this.run(insertStatement(table, companion), [TableUpdate.onTable(table, 'insert')]);
+    return result.lastInsertRowid;
+  }
+
+  /** Insert, or on a conflict on the target (the primary key by default) update; → the reported rowid. */
+  async insertOnConflictUpdate<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+    options?: UpsertOptions<C>,
+  ): Promise<number> {
+    checkUpsert(table, companion, options);
+    const result = await this.run(upsertStatement(table, companion, options), [
+      TableUpdate.onTable(table, 'insert'),
+    ]);
+    return result.lastInsertRowid;
+  }
+
+  async update<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+    where?: SqlFragment,
+  ): Promise<number> {
+    table.checkIntegrity(companion, false);
+    const statement = updateStatement(table, companion, where);
+    if (!statement) return 0;
+    const result = await this.run(statement, []);
+    if (result.changes > 0) this.scope.announce([TableUpdate.onTable(table, 'update')]);
+    return result.changes;
+  }
+
+  async delete(table: AnyTableInfo, where?: SqlFragment): Promise<number> {
+    const result = await this.run(deleteStatement(table, where), []);
+    if (result.changes > 0) this.scope.announce([TableUpdate.onTable(table, 'delete')]);
+    return result.changes;
+  }
+
+  async customStatement(statement: SqlFragment, updates?: StatementUpdates): Promise<RunResult> {
+    return this.run(statement, updatesOf(updates));
+  }
+
+  async batch(build: (batch: Batch) => void): Promise<void> {
+    const batch = new Batch();
+    build(batch);
+    if (batch.statements.length === 0) return;
+    await this.ensureReady();
+    await this.scope.executor.batch(batch.statements);
+    this.scope.announce(batch.updates);
+  }
+
+  async transaction<T>(action: (db: this) => Promise<T>): Promise<T> {
+    await this.ensureReady();
+    const pending: TableUpdate[] = [];
+    const result = await this.scope.executor.transaction((executor) =>
+      action(
+        this.inScope({
+          executor,
+          announce: (updates) => pending.push(...updates),
+          hub: this.scope.hub,
+          root: this.scope.root ?? this,
+        }),
+      ),
+    );
+    this.scope.announce(pending);
+    return result;
+  }
+
+  /**
+   * Runs `query` now and again after every write to one of `readsFrom`; re-runs requested while a run is
+   * under way collapse into one. A failed run is reported to the subscriber's `error` and the stream
+   * goes on. Inside a transaction the query still runs on the database itself, after the transaction.
+   */
+  watch<T>(readsFrom: readonly (AnyTableInfo | string)[], query: (db: this) => Promise<T>): Stream<T> {
+    const tables = new Set(
+      readsFrom.map((table) => (typeof table === 'string' ? table : table.actualTableName)),
+    );
+    const db = (this.scope.root ?? this) as this;
+    return new Stream<T>((observer) => {
+      let closed = false;
+      let running = false;
+      let again = false;
+      const rerun = async () => {
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        do {
+          again = false;
+          try {
+            const value = await query(db);
+            if (!closed) observer.next(value);
+          } catch (error) {
+            if (!closed) observer.error(error);
+          }
+        } while (again && !closed);
+        running = false;
+      };
+      const subscription = db.tableUpdates.subscribe((updates) => {
+        for (const update of updates) {
+          if (tables.has(update.table)) {
+            void rerun();
+            return;
+          }
+        }
+      });
+      void rerun();
+      return () => {
+        closed = true;
+        subscription.unsubscribe();
+      };
+    });
+  }
+
+  private async run(statement: SqlFragment, updates: readonly TableUpdate[]): Promise<RunResult> {
+    await this.ensureReady();
+    const result = await this.scope.executor.execute(statement.sql, statement.args);
+    this.scope.announce(updates);
+    return result;
+  }
+}

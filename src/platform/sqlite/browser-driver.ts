@@ -1,0 +1,123 @@
+/**
+ * Browser driver: one dedicated Worker per database (./sqlite-worker.ts) running sqlite-wasm on an OPFS
+ * SAH-pool VFS of its own. The Worker starts when the database is made; the file is opened, and created
+ * when missing, at the first statement.
+ *
+ * While a database is open its Worker holds a Web Lock; a second tab of the app gets a
+ * `DatabaseInUseException` instead of SQLite's NoModificationAllowedError.
+ */
+import {
+  SqliteException,
+  type RunResult,
+  type SqliteConnection,
+  type SqlRow,
+  type SqlStatement,
+} from './types';
+import {
+  databaseInUseErrorName,
+  type WorkerError,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './worker-protocol';
+
+/** The database is open in another tab of the app. */
+export class DatabaseInUseException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = databaseInUseErrorName;
+  }
+}
+
+function hex(text: string): string {
+  return Array.from(new TextEncoder().encode(text), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function toError(error: WorkerError): Error {
+  if (error.name === databaseInUseErrorName) return new DatabaseInUseException(error.message);
+  if (error.name === 'SqliteException') return new SqliteException(error.message, error.code, error.sql);
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
+
+interface Pending {
+  resolve: (result: WorkerResult) => void;
+  reject: (error: Error) => void;
+}
+
+class WorkerClient {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly fileName: string) {
+    this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
+      type: 'module',
+      name: `sqlite ${fileName}`,
+    });
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (!pending) return;
+      this.pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(toError(response.error));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      const error = new Error(
+        `The database worker of ${fileName} failed: ${event.message || 'it could not start'}`,
+      );
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  call(request: WorkerRequest): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, request });
+    });
+  }
+
+  async open(): Promise<SqliteConnection> {
+    // Pool names must be valid VFS names and directory names; the hex form keeps any database name safe.
+    const key = hex(this.fileName);
+    await this.call({
+      kind: 'open',
+      fileName: this.fileName,
+      poolName: `talvenor-${key}`,
+      poolDirectory: `/talvenor/${key}`,
+      lockName: `talvenor-db:${this.fileName}`,
+    });
+    return new BrowserConnection(this);
+  }
+}
+
+class BrowserConnection implements SqliteConnection {
+  constructor(private readonly client: WorkerClient) {}
+
+  async run(statement: SqlStatement): Promise<RunResult> {
+    return (await this.client.call({ kind: 'run', statement })) as RunResult;
+  }
+
+  async all(statement: SqlStatement): Promise<SqlRow[]> {
+    return (await this.client.call({ kind: 'all', statement })) as SqlRow[];
+  }
+
+  async runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return (await this.client.call({ kind: 'batch', statements })) as RunResult[];
+  }
+
+  async close(): Promise<void> {
+    await this.client.call({ kind: 'close' });
+  }
+}
+
+/** Starts the Worker of `fileName` now; the returned function opens the file (at the first statement). */
+export function startBrowserConnection(fileName: string): () => Promise<SqliteConnection> {
+  const client = new WorkerClient(fileName);
+  return () => client.open();
+}

@@ -1,0 +1,171 @@
+/**
+ * `SqliteDatabase`: the executor of one database over a raw driver connection.
+ *
+ * - Every statement waits for an async lock, so statements run in call order and a transaction excludes
+ *   every statement that is not part of it.
+ * - `transaction(action)` runs BEGIN … COMMIT around `action(tx)`; statements of the transaction go
+ *   through `tx`. `tx.transaction` opens a SAVEPOINT, and so on down. Once a transaction has ended its
+ *   executor refuses further statements instead of letting them slip outside the transaction.
+ * - `batch` sends its statements in one round trip, wrapped in BEGIN/COMMIT (or a savepoint).
+ * - The connection is opened at the first statement; a failed open is tried again at the next one.
+ */
+import type { RunResult, SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './types';
+
+/** FIFO mutex over async work. */
+export class AsyncLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+interface TransactionTexts {
+  begin: string;
+  commit: string;
+  rollback: readonly string[];
+}
+
+function transactionTexts(depth: number): TransactionTexts {
+  if (depth === 0) return { begin: 'BEGIN', commit: 'COMMIT', rollback: ['ROLLBACK'] };
+  const name = `sp${depth}`;
+  return {
+    begin: `SAVEPOINT ${name}`,
+    commit: `RELEASE ${name}`,
+    rollback: [`ROLLBACK TO ${name}`, `RELEASE ${name}`],
+  };
+}
+
+const noArgs: readonly SqlValue[] = [];
+
+class LevelExecutor implements SqlExecutor {
+  private readonly lock = new AsyncLock();
+  private ended = false;
+
+  constructor(
+    private readonly connection: () => Promise<SqliteConnection>,
+    private readonly depth: number,
+  ) {}
+
+  execute(sql: string, args: readonly SqlValue[] = noArgs): Promise<RunResult> {
+    return this.locked(async (c) => c.run({ sql, args }));
+  }
+
+  select(sql: string, args: readonly SqlValue[] = noArgs): Promise<SqlRow[]> {
+    return this.locked(async (c) => c.all({ sql, args }));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.locked(async (c) => {
+      const texts = transactionTexts(this.depth);
+      try {
+        const results = await c.runBatch([
+          { sql: texts.begin, args: noArgs },
+          ...statements,
+          { sql: texts.commit, args: noArgs },
+        ]);
+        return results.slice(1, -1);
+      } catch (error) {
+        await rollBack(c, texts);
+        throw error;
+      }
+    });
+  }
+
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.locked(async (c) => {
+      const texts = transactionTexts(this.depth);
+      await c.run({ sql: texts.begin, args: noArgs });
+      const inner = new LevelExecutor(this.connection, this.depth + 1);
+      try {
+        const result = await action(inner);
+        // Statements the action started without awaiting still belong to the transaction.
+        await inner.settle();
+        await c.run({ sql: texts.commit, args: noArgs });
+        return result;
+      } catch (error) {
+        await inner.settle();
+        await rollBack(c, texts);
+        throw error;
+      } finally {
+        inner.ended = true;
+      }
+    });
+  }
+
+  /** Waits until every statement queued so far on this executor has finished. */
+  settle(): Promise<void> {
+    return this.lock.run(async () => undefined);
+  }
+
+  private locked<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(endedError());
+    return this.lock.run(async () => {
+      if (this.ended) throw endedError();
+      return work(await this.connection());
+    });
+  }
+}
+
+function endedError(): Error {
+  return new Error('This transaction has already ended; its statements can no longer run');
+}
+
+async function rollBack(connection: SqliteConnection, texts: TransactionTexts): Promise<void> {
+  for (const sql of texts.rollback) {
+    try {
+      await connection.run({ sql, args: noArgs });
+    } catch {
+      // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the original error is
+      // what the caller needs to see.
+    }
+  }
+}
+
+export class SqliteDatabase implements SqlExecutor {
+  private opened?: Promise<SqliteConnection>;
+  private readonly root: LevelExecutor;
+
+  constructor(
+    open: () => Promise<SqliteConnection>,
+    private readonly onClose?: () => void,
+  ) {
+    this.root = new LevelExecutor(() => {
+      this.opened ??= open().catch((error: unknown) => {
+        this.opened = undefined;
+        throw error;
+      });
+      return this.opened;
+    }, 0);
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<RunResult> {
+    return this.root.execute(sql, args);
+  }
+
+  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.root.select(sql, args);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.root.batch(statements);
+  }
+
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.root.transaction(action);
+  }
+
+  /** Closes the connection after the statements queued so far (tests and benchmarks only). */
+  async close(): Promise<void> {
+    await this.root.settle();
+    this.onClose?.();
+    const opened = this.opened;
+    this.opened = undefined;
+    if (opened) await (await opened).close();
+  }
+}

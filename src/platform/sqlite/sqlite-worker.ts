@@ -1,0 +1,198 @@
+/// <reference lib="webworker" />
+/**
+ * The Worker of one database: sqlite-wasm with an OPFS SAH-pool VFS of its own (a pool holds its files
+ * exclusively, so every database has its own pool name and directory). Requests are handled strictly in
+ * arrival order.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SqlValue as WasmValue,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlStatement } from './types';
+import {
+  databaseInUseErrorName,
+  type OpenRequest,
+  type WorkerError,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './worker-protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+class StatementError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly sql: string,
+  ) {
+    super(message);
+    this.name = 'SqliteException';
+  }
+}
+
+class DatabaseInUse extends Error {
+  constructor() {
+    super('账本已在另一个标签页中打开，请关闭其他标签页后重试');
+    this.name = databaseInUseErrorName;
+  }
+}
+
+const statementCacheSize = 256;
+
+class OpenDatabase {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly releaseLock: () => void,
+  ) {}
+
+  run(statement: SqlStatement): RunResult {
+    this.step(statement, undefined);
+    const capi = this.sqlite3.capi;
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  all(statement: SqlStatement): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.step(statement, rows);
+    return rows;
+  }
+
+  close(): void {
+    for (const prepared of this.statements.values()) prepared.finalize();
+    this.statements.clear();
+    this.db.close();
+    this.releaseLock();
+  }
+
+  private step(statement: SqlStatement, rows: SqlRow[] | undefined): void {
+    let prepared: PreparedStatement | undefined;
+    try {
+      prepared = this.prepare(statement.sql);
+      if (statement.args.length > 0) prepared.bind(statement.args as WasmValue[]);
+      while (prepared.step()) {
+        if (rows) rows.push(prepared.get({}) as SqlRow);
+      }
+    } catch (error) {
+      throw this.statementError(statement.sql, error);
+    } finally {
+      prepared?.reset(true);
+    }
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const prepared = this.db.prepare(sql);
+    this.statements.set(sql, prepared);
+    if (this.statements.size > statementCacheSize) {
+      const oldest = this.statements.keys().next().value as string;
+      this.statements.get(oldest)?.finalize();
+      this.statements.delete(oldest);
+    }
+    return prepared;
+  }
+
+  private statementError(sql: string, error: unknown): Error {
+    const capi = this.sqlite3.capi;
+    const rc = capi.sqlite3_extended_errcode(this.db);
+    if (rc === 0) return error instanceof Error ? error : new Error(String(error));
+    return new StatementError(capi.sqlite3_errmsg(this.db), capi.sqlite3_js_rc_str(rc) ?? '', sql);
+  }
+}
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let database: OpenDatabase | undefined;
+
+/** Holds the database's Web Lock until `release` is called; fails when another tab holds it. */
+async function acquireLock(name: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const acquired = await new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, async (lock) => {
+        resolve(lock !== null);
+        if (lock) await held;
+      })
+      .catch(reject);
+  });
+  if (!acquired) throw new DatabaseInUse();
+  return release;
+}
+
+async function open(request: OpenRequest): Promise<null> {
+  if (database) return null;
+  const release = await acquireLock(request.lockName);
+  try {
+    sqlite3 ??= sqlite3InitModule();
+    const module = await sqlite3;
+    const pool = await module.installOpfsSAHPoolVfs({
+      name: request.poolName,
+      directory: request.poolDirectory,
+    });
+    const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+    database = new OpenDatabase(module, db, release);
+    return null;
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+function opened(): OpenDatabase {
+  if (!database) throw new Error('The database is not open');
+  return database;
+}
+
+function handle(request: WorkerRequest): WorkerResult | Promise<WorkerResult> {
+  switch (request.kind) {
+    case 'open':
+      return open(request);
+    case 'run':
+      return opened().run(request.statement);
+    case 'all':
+      return opened().all(request.statement);
+    case 'batch': {
+      const db = opened();
+      return request.statements.map((statement) => db.run(statement));
+    }
+    case 'close':
+      database?.close();
+      database = undefined;
+      return null;
+  }
+}
+
+function describe(error: unknown): WorkerError {
+  if (error instanceof StatementError)
+    return { name: error.name, message: error.message, code: error.code, sql: error.sql };
+  if (error instanceof Error) return { name: error.name, message: error.message, code: '' };
+  return { name: 'Error', message: String(error), code: '' };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<{ id: number; request: WorkerRequest }>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id, ok: false, error: describe(error) };
+    }
+    self.postMessage(response);
+  });
+};
