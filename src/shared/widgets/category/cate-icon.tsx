@@ -1,0 +1,71 @@
+// The small coloured icon that stands for a category everywhere: a glyph or a stored icon name drawn in
+// a circle or rounded square (the icon-shape preference), optionally with the "has children" badge.
+
+import { CircleAlert, Ellipsis, type LucideIcon } from 'lucide-react';
+import type { CSSProperties } from 'react';
+import { IconShape, useFavorSettings } from '../../settings/favor-settings';
+import { cssColor } from '../../theme';
+import { resolveCategoryIcon } from './category-icon-set';
+import './category.css';
+
+/** How much of the box the drawn icon fills at scale 1, leaving the margin the icon artwork expects. */
+const kArtworkFill = 0.7;
+
+export interface CateIconProps {
+  /** A glyph, or an icon name as stored in a category row ("drawable://ic_category_canyin"). */
+  icon: unknown;
+  size?: number;
+  foregroundColor?: string;
+  /** The share of the box the content is shown at; changes animate. */
+  scale?: number;
+  backgroundColor?: string;
+  /** Marks a category that has children. */
+  more?: boolean;
+}
+
+/** A component type: lucide glyphs are forward-ref objects, other glyph components may be functions. */
+function isGlyph(icon: unknown): icon is LucideIcon {
+  return typeof icon === 'function' || (typeof icon === 'object' && icon !== null && '$$typeof' in icon);
+}
+
+export function CateIcon({
+  icon,
+  size = 36,
+  foregroundColor = '#ffffff',
+  scale = 0.76,
+  backgroundColor = 'transparent',
+  more = false,
+}: CateIconProps) {
+  const shape = useFavorSettings().prefs.iconShape;
+  const Glyph: LucideIcon =
+    typeof icon === 'string' ? resolveCategoryIcon(icon) : isGlyph(icon) ? icon : CircleAlert;
+  const box: CSSProperties = {
+    width: size,
+    height: size,
+    borderRadius: shape === IconShape.round ? 12 : size,
+    background: backgroundColor,
+    color: foregroundColor,
+  };
+  const content = (
+    <div className="kit-cate-icon" style={box} data-testid="cate-icon" data-shape={IconShape[shape]}>
+      <div className="kit-cate-icon-content" style={{ transform: `scale(${scale})` }}>
+        <Glyph size={size * kArtworkFill} color="currentColor" aria-hidden />
+      </div>
+    </div>
+  );
+  if (!more) return content;
+  return (
+    <div className="kit-cate-icon-stack" style={{ width: size, height: size }}>
+      {content}
+      <span
+        className="kit-cate-icon-badge"
+        data-testid="cate-icon-more"
+        style={{ background: cssColor('surface') }}
+      >
+        <span style={{ background: backgroundColor, color: foregroundColor }}>
+          <Ellipsis size={10} color="currentColor" />
+        </span>
+      </span>
+    </div>
+  );
+}
