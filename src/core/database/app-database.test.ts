@@ -219,7 +219,7 @@ describe('tableUpdates and watched queries', () => {
 
   function record(db: AppDatabase): string[][] {
     const seen: string[][] = [];
-    db.tableUpdates.subscribe((updates) =>
+    db.tableUpdates.listen((updates) =>
       seen.push([...updates].map((u) => `${u.table}:${u.kind ?? '?'}`).sort()),
     );
     return seen;
@@ -283,7 +283,7 @@ describe('tableUpdates and watched queries', () => {
     const db = new AppDatabase('0');
     const counts: number[] = [];
     const watched = db.watch([db.bookTable], async (d) => (await d.select(d.bookTable)).length);
-    const subscription = watched.subscribe((count) => counts.push(count));
+    const subscription = watched.listen((count) => counts.push(count));
     await vi.waitFor(() => expect(counts).toEqual([0]));
 
     const bookId = await db.insert(db.bookTable, book('a', 'a'));
@@ -293,7 +293,7 @@ describe('tableUpdates and watched queries', () => {
     await db.customSelect(sql`SELECT 1`);
     expect(counts).toEqual([0, 1]);
 
-    subscription.unsubscribe();
+    subscription.cancel();
     await db.insert(db.bookTable, book('b', 'b'));
     await db.customSelect(sql`SELECT 1`);
     expect(counts).toEqual([0, 1]);
@@ -302,7 +302,7 @@ describe('tableUpdates and watched queries', () => {
   it('re-runs a watched query when a referenced table is deleted from', async () => {
     const db = new AppDatabase('0');
     const runs: number[] = [];
-    db.watch(['budget'], async () => runs.push(runs.length)).subscribe(() => undefined);
+    db.watch(['budget'], async () => runs.push(runs.length)).listen(() => undefined);
     await vi.waitFor(() => expect(runs).toHaveLength(1));
     await db.insert(db.bookTable, book('a', 'a'));
     await db.delete(db.bookTable);

@@ -4,7 +4,7 @@
  *
  *   const db = new AppDatabase('0');           // no file yet; only AppDatabaseManager constructs these
  *   await db.insert(db.billTable, BillTableCompanion.insert({ ... }));
- *   db.watch([db.billTable], (db) => db.select(db.billTable)).subscribe(...);
+ *   db.watch([db.billTable], (db) => db.select(db.billTable)).listen(...);
  *   await db.transaction(async (tx) => { await tx.update(tx.bookTable, ...); });
  *
  * The query API is `TypedDatabase`'s (./typed-database.ts). Table descriptors: `metaTable`,

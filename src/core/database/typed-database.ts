@@ -4,8 +4,8 @@
  * Reads
  * - `select(table, { where, orderBy, limit, offset })` → row records; `selectSingle`, `selectSingleOrNull`
  * - `customSelect(sql\`…\`)` → raw rows (joined selects: `table.selectColumns`, read with `table.readJoined`)
- * - `watch(readsFrom, (db) => query)` → a `Stream` that runs the query now and again after every write
- *   to one of the tables it reads
+ * - `watch(readsFrom, (db) => query)` → a `Stream` (platform/stream.ts) that runs the query when listened
+ *   to and again after every write to one of the tables it reads
  * Writes (each announces its tables on `tableUpdates`; `sql` fragments bind every value)
  * - `insert(table, companion)` → new rowid; `insertOnConflictUpdate(table, companion, { target, update })`
  * - `update(table, companion, where)` → changed rows (0 without a statement when nothing is present)
@@ -21,7 +21,7 @@
  * Value sets pass the integrity check before anything is written (`InvalidDataException`).
  */
 import type { RunResult, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
-import { Stream, StreamController } from './stream';
+import { Stream, StreamController } from '../../platform/stream';
 import type { SqlFragment } from './table/sql';
 import {
   deleteStatement,
@@ -57,7 +57,8 @@ export interface DatabaseScope {
 
 /** The `tableUpdates` source of one database. */
 export class UpdateHub {
-  private readonly controller = new StreamController<ReadonlySet<TableUpdate>>();
+  // Synchronous: listeners hear of a write before the write's own promise settles.
+  private readonly controller = new StreamController<ReadonlySet<TableUpdate>>({ sync: true });
 
   constructor(private readonly rules: CascadeRules) {}
 
@@ -268,7 +269,7 @@ export abstract class TypedDatabase {
 
   /**
    * Runs `query` now and again after every write to one of `readsFrom`; re-runs requested while a run is
-   * under way collapse into one. A failed run is reported to the subscriber's `error` and the stream
+   * under way collapse into one. A failed run is reported to the listener's `onError` and the stream
    * goes on. Inside a transaction the query still runs on the database itself, after the transaction.
    */
   watch<T>(readsFrom: readonly (AnyTableInfo | string)[], query: (db: this) => Promise<T>): Stream<T> {
@@ -276,7 +277,7 @@ export abstract class TypedDatabase {
       readsFrom.map((table) => (typeof table === 'string' ? table : table.actualTableName)),
     );
     const db = (this.scope.root ?? this) as this;
-    return new Stream<T>((observer) => {
+    return new Stream<T>((onData, onError) => {
       let closed = false;
       let running = false;
       let again = false;
@@ -290,14 +291,14 @@ export abstract class TypedDatabase {
           again = false;
           try {
             const value = await query(db);
-            if (!closed) observer.next(value);
+            if (!closed) onData(value);
           } catch (error) {
-            if (!closed) observer.error(error);
+            if (!closed) onError(error);
           }
         } while (again && !closed);
         running = false;
       };
-      const subscription = db.tableUpdates.subscribe((updates) => {
+      const subscription = db.tableUpdates.listen((updates) => {
         for (const update of updates) {
           if (tables.has(update.table)) {
             void rerun();
@@ -308,7 +309,7 @@ export abstract class TypedDatabase {
       void rerun();
       return () => {
         closed = true;
-        subscription.unsubscribe();
+        subscription.cancel();
       };
     });
   }
