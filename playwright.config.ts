@@ -17,6 +17,9 @@ function chromiumPath(): string {
 // E2E_PORT and E2E_DIST let several builds be tested side by side (each built with --outDir).
 const port = Number(process.env.E2E_PORT ?? 4173);
 const distDir = process.env.E2E_DIST ?? 'dist';
+// The contract server (e2e/server) on the port that .env.dev points the app at; shared by all tests,
+// which keep apart by using addresses of their own.
+const contractPort = Number(process.env.E2E_CONTRACT_PORT ?? 8787);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,10 +46,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${distDir}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${distDir}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx tsx e2e/server/main.ts --port ${contractPort}`,
+      url: `http://127.0.0.1:${contractPort}/__test__/health`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -67,6 +67,7 @@ interface User {
 
 interface Session {
   userId: string;
+  email: string;
   accessToken: string;
   refreshToken: string;
   accessExpiresAt: number;
@@ -97,6 +98,8 @@ function fail(code: number, message: string): Envelope {
 class ContractState {
   private readonly users = new Map<string, User>();
   private readonly sessions = new Set<Session>();
+  /** Pairs that no longer work, kept only to name their callers in the call record. */
+  private readonly retired: Session[] = [];
   private readonly codes = new Map<string, SentCode>();
   readonly calls: RecordedCall[] = [];
   private nextUserId = 100001;
@@ -148,7 +151,7 @@ class ContractState {
 
   deleteUser(id: string): void {
     this.users.delete(id);
-    for (const session of [...this.sessions]) if (session.userId === id) this.sessions.delete(session);
+    for (const session of [...this.sessions]) if (session.userId === id) this.retire(session);
   }
 
   user(id: string): User | undefined {
@@ -159,6 +162,7 @@ class ContractState {
     const now = this.now();
     const session: Session = {
       userId,
+      email: this.users.get(userId)?.email ?? '',
       accessToken: randomBytes(24).toString('base64url'),
       refreshToken: randomBytes(32).toString('base64url'),
       accessExpiresAt: now + this.accessTtl,
@@ -180,10 +184,8 @@ class ContractState {
   /** The e-mail of the account holding the token, expired or not (to name callers in the call record). */
   ownerEmail(token: string | undefined): string | undefined {
     if (!token) return undefined;
-    for (const session of this.sessions) {
-      if (session.accessToken === token || session.refreshToken === token) {
-        return this.users.get(session.userId)?.email;
-      }
+    for (const session of [...this.sessions, ...this.retired]) {
+      if (session.accessToken === token || session.refreshToken === token) return session.email;
     }
     return undefined;
   }
@@ -199,15 +201,14 @@ class ContractState {
       if (session.refreshExpiresAt <= this.now()) return undefined;
       if (accessToken != null && accessToken !== session.accessToken) return undefined;
       if (!this.users.has(session.userId)) return undefined;
-      this.sessions.delete(session);
+      this.retire(session);
       return this.openSession(session.userId);
     }
     return undefined;
   }
 
   private sessionsOf(email: string | undefined): Session[] {
-    const userId = email === undefined ? undefined : this.userByEmail(email)?.id;
-    return [...this.sessions].filter((s) => email === undefined || s.userId === userId);
+    return [...this.sessions].filter((s) => email === undefined || s.email === email);
   }
 
   expireAccess(email: string | undefined): void {
@@ -215,7 +216,12 @@ class ContractState {
   }
 
   revoke(email: string | undefined): void {
-    for (const session of this.sessionsOf(email)) this.sessions.delete(session);
+    for (const session of this.sessionsOf(email)) this.retire(session);
+  }
+
+  private retire(session: Session): void {
+    this.sessions.delete(session);
+    this.retired.push(session);
   }
 }
 
