@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   AppThemes,
   ThemeData,
-  ThemeMode,
   assembleAppThemes,
   brandColorScheme,
   isDarkMode,
@@ -10,6 +9,7 @@ import {
   systemUiOverlayStyle,
   tints,
 } from './app-themes';
+import { ThemeMode } from '../../framework/settings/settings';
 import { Color } from './color';
 import { BrandColorsScheme, ColorTintTheme, ShapeTheme } from './theme-extensions';
 import { lightSchemeOf } from './color-scheme';

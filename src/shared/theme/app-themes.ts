@@ -1,6 +1,7 @@
 // The five colour themes (stored by index in the settings), their light and dark theme data, and how
 // the root app assembles the two themes it switches between.
 
+import { ThemeMode } from '../../framework/settings/settings';
 import { Color } from './color';
 import { darkSchemeOf, lightSchemeOf, type Brightness, type ColorScheme } from './color-scheme';
 import { BrandColorsScheme, ColorTintTheme, ShapeTheme } from './theme-extensions';
@@ -138,13 +139,6 @@ export class AppThemes {
   static getDarkTheme(index: number): ThemeData {
     return AppThemes.of(index).colors.darkTheme;
   }
-}
-
-/** The settings' theme mode, stored by index. */
-export enum ThemeMode {
-  system = 0,
-  light = 1,
-  dark = 2,
 }
 
 /** Whether dark mode is in effect: the dark mode, or the system mode while the platform is dark. */

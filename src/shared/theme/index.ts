@@ -1,3 +1,4 @@
+export { ThemeMode } from '../../framework/settings/settings';
 export { Color } from './color';
 export { kColorRoles, type Brightness, type ColorRole, type ColorScheme } from './color-scheme';
 export {
@@ -8,7 +9,6 @@ export {
   ThemeColorsRed,
   ThemeColorsYellow,
   ThemeData,
-  ThemeMode,
   assembleAppThemes,
   brandColorScheme,
   isDarkMode,

@@ -12,11 +12,11 @@ import {
   shapes,
   systemUiOverlayStyle,
   tints,
-  ThemeMode,
   type SystemUiOverlayStyle,
   type ThemeData,
 } from './app-themes';
 import type { BrandColorsScheme, ColorTintTheme, ShapeTheme } from './theme-extensions';
+import { ThemeMode } from '../../framework/settings/settings';
 import './theme.css';
 
 /** Theme changes animate over this many milliseconds, linearly. */
