@@ -1,0 +1,54 @@
+// `initNet`: builds the shared HTTP client in the consent-dependent start, with the chain: device
+// headers, network record, server messages and offline toasts, access token and refresh, request log,
+// client key.
+
+import { AuthInterceptor } from '../account/auth-interceptor';
+import { ConnectivityExt } from '../connectivity/connectivity';
+import { EnvKeys, NXEnv, type EnvKey } from '../env/nx-env';
+import { Foundation } from '../foundation/foundation';
+import { kEventBus } from '../runtime/event-bus';
+import { ApiInterceptor } from './api-interceptor';
+import type { DeviceFacts } from './build-header-interceptor';
+import { CommonHeaderInterceptor } from './common-header-interceptor';
+import { HttpClient } from './http-client';
+import { RequestLogInterceptor } from './request-log-interceptor';
+
+/** Environment key of the client key sent as "sign". */
+const kSignKey = 'api.sign.key' as EnvKey;
+
+async function deviceFacts(): Promise<DeviceFacts> {
+  const foundation = Foundation.instance;
+  const device = await foundation.devices;
+  return {
+    versionCode: foundation.packageInfo.buildNumber,
+    versionName: foundation.versionName,
+    packageName: foundation.packageInfo.packageName,
+    model: device.model,
+    brand: device.brand,
+    osRelease: device.release,
+    manufacturer: device.manufacturer,
+    channel: foundation.channel ?? undefined,
+  };
+}
+
+export function initNet(): void {
+  const env = NXEnv.of.variables;
+  HttpClient.init(
+    {
+      baseUrl: env.get(EnvKeys.apiBaseUrl),
+      connectTimeoutMs: 10_000,
+      sendTimeoutMs: 15_000,
+      receiveTimeoutMs: 15_000,
+      deviceFacts,
+    },
+    [
+      new ApiInterceptor(
+        (text) => kEventBus.showToast(text),
+        () => ConnectivityExt.isAvailable(),
+      ),
+      new AuthInterceptor(['/v2/auths/auth']),
+      new RequestLogInterceptor(),
+      new CommonHeaderInterceptor(env.get(kSignKey)),
+    ],
+  );
+}

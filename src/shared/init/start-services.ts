@@ -1,0 +1,23 @@
+// The start-up's calls into services of other parts of the app, in one place. A service that has not
+// landed yet is a named no-op here: its owner replaces the no-op by the real call.
+
+/** initNet: the shared HTTP client (framework/net/init-net). Not wired yet. */
+export function initNet(): void {}
+
+/** initAccount: the login SDK registrations and Accounts.init (./init-account). Not wired yet. */
+export async function initAccount(): Promise<void> {}
+
+/** The intent and shortcut bridge (Hasprel → LaunchHelper). Not built yet: nothing is delivered. */
+export function initHasprel(): void {}
+
+/** BookManager.instance.initialize(): the current book. Not built yet. */
+export async function initBookManager(): Promise<void> {}
+
+/** Synchronizer.instance.initialize(): the sync scheduler. Not built yet. */
+export function initSynchronizer(): void {}
+
+/** initPellion: the update module. Not built yet. */
+export async function initPellion(): Promise<void> {}
+
+/** RateApp.instance.initialize(): the rating prompt. Not built yet. */
+export async function initRateApp(): Promise<void> {}
