@@ -1,0 +1,103 @@
+/**
+ * `GenericDatabase`: the app's small database apart from the ledgers, in the file "generic.db.sqlite"
+ * (OPFS in the browser, on a Worker of its own; the application support directory under Node). One for
+ * the whole app, whichever account is signed in. Tables, in creation order: `_meta` (the ledger's meta
+ * layout, unused by the search) and `search_history_table` (the recent search keywords).
+ *
+ *   const db = new GenericDatabase();            // no file yet; the first statement opens or creates it
+ *   db.searchHistoryDao.watchHistories().subscribe(...);
+ *
+ * Schema version 1. A new file is created in one transaction (logs "onCreate" on "GenericDatabase"); a
+ * file of version 1 runs nothing; any other version fails the open.
+ */
+import { Logger } from '../../framework/runtime/logger';
+import { openDatabaseConnection } from '../../platform/sqlite/open-database';
+import type { SqlExecutor } from '../../platform/sqlite/types';
+import { $MetaTableTable } from '../../core/database/table/meta';
+import type { AnyTableInfo } from '../../core/database/table/statements';
+import { TypedDatabase, UpdateHub, type DatabaseScope } from '../../core/database/typed-database';
+import { SearchHistoryDao } from './search-history-dao';
+import { $SearchHistoryTableTable } from './search-history-table';
+
+export const genericDatabaseName = 'generic.db';
+
+const schemaVersion = 1;
+
+const logger = new Logger('GenericDatabase');
+
+export interface GenericDatabaseOptions {
+  /** The executor to run on instead of the platform's connection of the file (tests). */
+  readonly executor?: SqlExecutor;
+}
+
+// Marks the constructor call that binds an existing database to a transaction scope.
+class ScopeBinding {
+  constructor(readonly scope: DatabaseScope) {}
+}
+
+export class GenericDatabase extends TypedDatabase {
+  readonly schemaVersion = schemaVersion;
+  readonly metaTable = new $MetaTableTable();
+  readonly searchHistoryTable = new $SearchHistoryTableTable();
+
+  private opened?: Promise<void>;
+  private dao?: SearchHistoryDao;
+
+  constructor(options: GenericDatabaseOptions | ScopeBinding = {}) {
+    super(options instanceof ScopeBinding ? options.scope : GenericDatabase.topScope(options));
+  }
+
+  private static topScope(options: GenericDatabaseOptions): DatabaseScope {
+    const executor = options.executor ?? openDatabaseConnection(`${genericDatabaseName}.sqlite`);
+    // No cascading references in this database.
+    const hub = new UpdateHub(new Map());
+    return { executor, hub, announce: (updates) => hub.publish(updates) };
+  }
+
+  protected inScope(scope: DatabaseScope): this {
+    return new GenericDatabase(new ScopeBinding(scope)) as this;
+  }
+
+  /** The tables in creation order. */
+  get allSchemaEntities(): readonly AnyTableInfo[] {
+    return [this.metaTable, this.searchHistoryTable];
+  }
+
+  get searchHistoryDao(): SearchHistoryDao {
+    this.dao ??= new SearchHistoryDao(this);
+    return this.dao;
+  }
+
+  protected ensureReady(): Promise<void> {
+    if (this.scope.root) return Promise.resolve();
+    this.opened ??= this.createOrOpen().catch((error: unknown) => {
+      // A failed open is tried again at the next statement.
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  private async createOrOpen(): Promise<void> {
+    const executor = this.scope.executor;
+    const [row] = await executor.select('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === schemaVersion) return;
+    if (version !== 0) {
+      throw new Error(
+        `Cannot open ${genericDatabaseName}: its schema version is ${version}, this app knows version ${schemaVersion} only`,
+      );
+    }
+    await executor.transaction(async (tx) => {
+      logger.info('onCreate');
+      for (const table of this.allSchemaEntities) await tx.execute(table.definition.createTableStatement());
+      await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+    });
+  }
+
+  /** Closes the file (tests; the app keeps it open). */
+  async close(): Promise<void> {
+    const executor = this.scope.executor as SqlExecutor & { close?: () => Promise<void> };
+    await executor.close?.();
+  }
+}

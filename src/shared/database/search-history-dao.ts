@@ -1,0 +1,61 @@
+/**
+ * `SearchHistoryDao`: the recent search keywords of `GenericDatabase`, at most 6, one row per keyword
+ * (compared exactly: case and spaces count).
+ *
+ *   add(companion)     insert the keyword, or touch its row (updated_at = now); then keep the 6 newest
+ *   deleteById(id)     → true when a row was deleted
+ *   clearAll()         → the number of rows deleted
+ *   watchHistories()   → Stream of every row, most recently searched first, again after each change
+ */
+import type { Stream } from '../../core/database/stream';
+import { sql } from '../../core/database/table/sql';
+import type { GenericDatabase } from './generic-database';
+import { SearchHistoryTableCompanion, type SearchHistoryTableData } from './search-history-table';
+
+/** How many keywords the history keeps. */
+export const kSearchHistoryLimit = 6;
+
+export class SearchHistoryDao {
+  constructor(private readonly db: GenericDatabase) {}
+
+  /** The companion must carry the keyword. Read, write and trim run in one transaction. */
+  add(companion: SearchHistoryTableCompanion): Promise<void> {
+    const keyword = companion.keyword;
+    if (keyword === undefined) throw new Error('A search history entry needs its keyword');
+    return this.db.transaction(async (tx) => {
+      const table = tx.searchHistoryTable;
+      const found = await tx.select(table, { where: sql`${table.c.keyword} = ${keyword}`, limit: 1 });
+      if (found.length === 0) {
+        await tx.insert(table, companion);
+      } else {
+        await tx.update(
+          table,
+          new SearchHistoryTableCompanion({ updatedAt: new Date() }),
+          sql`${table.c.id} = ${found[0].id}`,
+        );
+      }
+      // Equal seconds fall back to the row id, so the order (and what the trim drops) is stable.
+      const rows = await tx.select(table, { orderBy: sql`${table.c.updatedAt} ASC, ${table.c.id} ASC` });
+      for (const row of rows.slice(0, Math.max(0, rows.length - kSearchHistoryLimit))) {
+        await tx.delete(table, sql`${table.c.id} = ${row.id}`);
+      }
+    });
+  }
+
+  async deleteById(id: number): Promise<boolean> {
+    const table = this.db.searchHistoryTable;
+    return (await this.db.delete(table, sql`${table.c.id} = ${id}`)) > 0;
+  }
+
+  clearAll(): Promise<number> {
+    return this.db.delete(this.db.searchHistoryTable);
+  }
+
+  watchHistories(): Stream<SearchHistoryTableData[]> {
+    return this.db.watch([this.db.searchHistoryTable], (db) =>
+      db.select(db.searchHistoryTable, {
+        orderBy: sql`${db.searchHistoryTable.c.updatedAt} DESC, ${db.searchHistoryTable.c.id} DESC`,
+      }),
+    );
+  }
+}
