@@ -1,4 +1,181 @@
-import { createRoot } from 'react-dom/client';
-import { TalvenorApp } from './app';
+// The start-up. `main` runs the whole start inside the guarded zone; `_performMain` brings the services
+// up in their fixed order and shows the app; `_onPrivacyAgreed` is the part that waits for consent.
+// Every step is recorded (window.talvenorStartup) so the order can be checked in the browser.
 
-createRoot(document.getElementById('root')!).render(<TalvenorApp />);
+import { getDefaultStore, Provider } from 'jotai';
+import { createRoot, type Root } from 'react-dom/client';
+import { TalvenorApp } from './app';
+import { EnvKeys, NXEnv } from './framework/env/nx-env';
+import { assignSharedPrefs, Foundation } from './framework/foundation/foundation';
+import { Privacy } from './framework/privacy/privacy';
+import { CrashReport } from './framework/runtime/crash-report';
+import { DataStore } from './framework/runtime/data-store';
+import { runGuarded, uiErrorCallbacks, type ErrorHandler } from './framework/runtime/guarded-zone';
+import { debugPrint, Logger, plantLogTree } from './framework/runtime/logger';
+import { StartFailure } from './framework/runtime/start-failure';
+import { StartFailureBoundary } from './framework/runtime/start-failure-view';
+import { recordStartStep, startSteps } from './framework/runtime/startup-trace';
+import { setSettingsDefaults, Settings, ThemeMode } from './framework/settings/settings';
+import { SettingsScope } from './framework/settings/settings-scope';
+import { installWebNative, type NativeScript, type WebNative } from './platform/native';
+import { SharedPreferences } from './platform/shared-preferences';
+import { reportUncaught } from './platform/stream';
+import { CorvaneLegacyData } from './plugins/legacy-data/corvane-legacy-data';
+import { UMPlugin } from './plugins/umeng/um-plugin';
+import {
+  initAccount,
+  initBookManager,
+  initHasprel,
+  initNet,
+  initPellion,
+  initRateApp,
+  initSynchronizer,
+} from './shared/init/start-services';
+
+declare global {
+  interface Window {
+    /** Scripted native answers a browser test sets before the page loads. */
+    __TALVENOR_NATIVE_SCRIPT__?: NativeScript;
+    talvenorNative?: WebNative;
+    talvenorStartup?: readonly string[];
+  }
+}
+
+const logger = new Logger('App');
+
+const onUncaught: ErrorHandler = (error, stack) => {
+  logger.error('[Uncaught error]', error, stack);
+  CrashReport.report(error, stack);
+};
+
+const onUiError: ErrorHandler = (error, stack) => {
+  logger.error('[React error]', error, stack);
+  CrashReport.report(error, stack);
+};
+
+let root: Root | undefined;
+
+function reload(): void {
+  location.reload();
+}
+
+/** The consent-dependent start. */
+export async function _onPrivacyAgreed(): Promise<void> {
+  recordStartStep('_onPrivacyAgreed');
+  recordStartStep('initNet');
+  initNet();
+  recordStartStep('initAccount');
+  await initAccount();
+  recordStartStep('BookManager.initialize');
+  await initBookManager();
+  recordStartStep('Synchronizer.initialize');
+  initSynchronizer();
+  recordStartStep('crashReport.start');
+  void CrashReport.start(NXEnv.of.variables.get(EnvKeys.crashReportAppId));
+  recordStartStep('initUmeng');
+  void initUmeng();
+  recordStartStep('initPellion');
+  await initPellion();
+  recordStartStep('RateApp.initialize');
+  await initRateApp();
+  recordStartStep('_onPrivacyAgreed:done');
+}
+
+export async function initUmeng(): Promise<void> {
+  const appKey = NXEnv.of.variables.get(EnvKeys.umengAppKey);
+  UMPlugin.init(appKey, Foundation.instance.channel ?? '').catch(reportUncaught);
+}
+
+export async function initSettings(): Promise<void> {
+  setSettingsDefaults({ themeMode: ThemeMode.light, themeIndex: 2 });
+  await Settings.instance.load();
+}
+
+/** A whole number, or 0 for any other text. */
+function parseBuildNumber(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+}
+
+export async function initLegacyData(): Promise<void> {
+  const legacy = CorvaneLegacyData.instance;
+  await legacy.checkData(parseBuildNumber(Foundation.instance.bootupVersion));
+  if (!legacy.isMigrated && !Privacy.instance.agreed) {
+    debugPrint('initLegacyData', 'need to migrate data, not need agreed privacy..');
+    await Privacy.instance.onAgreed();
+  }
+}
+
+function renderApp(): void {
+  root?.render(
+    <StartFailureBoundary onRetry={reload}>
+      <Provider store={getDefaultStore()}>
+        <SettingsScope notifier={Settings.instance}>
+          <TalvenorApp />
+        </SettingsScope>
+      </Provider>
+    </StartFailureBoundary>,
+  );
+}
+
+export async function _performMain(container: HTMLElement): Promise<void> {
+  recordStartStep('ensureUiBinding');
+  root = createRoot(container, uiErrorCallbacks(onUiError));
+  // Nothing but the failure view, should the start fail before the app is shown.
+  root.render(<StartFailureBoundary onRetry={reload} />);
+
+  recordStartStep('logSetUp');
+  plantLogTree([]);
+
+  recordStartStep('initHasprel');
+  initHasprel();
+
+  recordStartStep('DataStore.initialize');
+  const stores = DataStore.initialize();
+  recordStartStep('NXEnv.loadEnvVariables');
+  const env = NXEnv.of.loadEnvVariables();
+  const failed = (await Promise.allSettled([stores, env])).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+
+  recordStartStep('kSharedPrefs');
+  assignSharedPrefs(await SharedPreferences.getInstance());
+
+  recordStartStep('Foundation.init');
+  await Foundation.instance.init();
+
+  recordStartStep('initSettings');
+  await initSettings();
+
+  recordStartStep('Privacy.post');
+  await Privacy.instance.post(_onPrivacyAgreed);
+
+  recordStartStep('initLegacyData');
+  await initLegacyData();
+
+  recordStartStep('runApp');
+  renderApp();
+}
+
+export function main(container: HTMLElement): void {
+  runGuarded(
+    () =>
+      _performMain(container).catch((error: unknown) => {
+        StartFailure.show(error);
+        throw error;
+      }),
+    { onUncaught },
+  );
+}
+
+if (typeof document !== 'undefined') {
+  const container = document.getElementById('root');
+  if (container) {
+    window.talvenorNative = installWebNative({
+      script: window.__TALVENOR_NATIVE_SCRIPT__ ?? {},
+      launch: { href: location.href, replaceUrl: (url) => history.replaceState(history.state, '', url) },
+      document,
+      assetsBaseUrl: new URL('/', location.href).toString(),
+    });
+    window.talvenorStartup = startSteps();
+    main(container);
+  }
+}

@@ -1,6 +1,6 @@
 // The key-value file engine under the named stores: one file per id inside a root directory, each key
 // holding a 64-bit integer or a UTF-8 text. In the browser a "file" is the set of device-storage entries
-// "talvenor.kv." + root + "/" + id + "\n" + key; every operation reads and writes through, so two handles
+// "talvenor.kv." + root + "/" + id + "/" + key (an id never holds "/"); every operation reads and writes through, so two handles
 // on one id always agree and a write is in place when it returns.
 //
 //   MMKV.initialize(rootDir) → the root directory in use
@@ -25,7 +25,8 @@ export class MMKV {
 
   static mmkvWithID(id: string): MMKV {
     if (root === undefined) throw new Error('MMKV is not initialized: call MMKV.initialize(rootDir) first');
-    return new MMKV(`${PREFIX}${root}/${id}\n`);
+    if (id.includes('/')) throw new Error(`MMKV id must not contain "/": ${id}`);
+    return new MMKV(`${PREFIX}${root}/${id}/`);
   }
 
   private constructor(private readonly prefix: string) {}

@@ -28,6 +28,8 @@ export const EnvKeys = {
   wxUniversalLink: 'wx.app.universalLink',
   agreementHtml: 'h5.user.agreement.html',
   privacyHtml: 'h5.user.privacy.html',
+  /** The client key sent as "sign" with every request: built into the app, so kept here, not in code. */
+  signKey: 'api.sign.key',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];

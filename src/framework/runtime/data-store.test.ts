@@ -36,7 +36,7 @@ describe('DataStore', () => {
       await DataStore.open('app_db.kv').setString('k', 'db');
       await DataStore.open('accounts').setString('k', 'acc');
       expect(DataStore.open('app_db.kv').getString('k')).toBe('db');
-      const files = deviceStorage.keys().map((key) => key.split('\n')[0]);
+      const files = deviceStorage.keys().map((key) => key.slice(0, key.lastIndexOf('/')));
       expect(files).toEqual(
         expect.arrayContaining([
           expect.stringMatching(/\/app_db\.kv\.kv$/),

@@ -109,3 +109,23 @@ export function assetsHandler(baseUrl: string | undefined): MethodCallHandler {
 export function notImplemented(channel: string, method: string): MissingPluginException {
   return new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
 }
+
+/** Files the native side keeps live in the origin's private file system (absent: not found). */
+export const filesHandler: MethodCallHandler = async (call) => {
+  if (call.method !== 'readAsString') throw notImplemented('app_files', call.method);
+  const path = (call.arguments as { path?: unknown } | undefined)?.path;
+  if (typeof path !== 'string' || path === '')
+    throw new PlatformException('bad_args', 'readAsString needs a path');
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.getDirectory) throw new PlatformException('not_found', `No such file: ${path}`);
+  try {
+    let dir = await storage.getDirectory();
+    const parts = path.split('/').filter((part) => part !== '');
+    const name = parts.pop() ?? '';
+    for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return await file.text();
+  } catch (error) {
+    throw new PlatformException('not_found', `No such file: ${path}`, String(error));
+  }
+};

@@ -7,7 +7,7 @@
 //     options.assetsBaseUrl where the app's text assets are served ("/.env.pro" ...)
 //
 // Channels answered: corvane_mmkv, corvane_foundation, package_info, device_info, connectivity,
-// app_assets, corvane_wechat, corvane_tencent, corvane_umeng, crash_report, corvane_legacy_data,
+// app_assets, app_files, corvane_wechat, corvane_tencent, corvane_umeng, crash_report, corvane_legacy_data,
 // corvane_pellion, com.talvenor.android/widget; and towards the app corvane_hasprel/intents,
 // corvane_hasprel/shortcuts (from the launch URL) and the corvane_hasprel/lifecycle events.
 
@@ -24,6 +24,7 @@ import {
   assetsHandler,
   connectivityHandler,
   deviceInfoHandler,
+  filesHandler,
   foundationHandler,
   mmkvHandler,
   packageInfoHandler,
@@ -73,6 +74,7 @@ export function installWebNative(options: WebNativeOptions = {}): WebNative {
     device_info: deviceInfoHandler,
     connectivity: connectivityHandler,
     app_assets: assetsHandler(options.assetsBaseUrl),
+    app_files: filesHandler,
     [kWechatChannel]: loginSdkHandler(kWechatChannel, messenger, sinks, script),
     [kTencentChannel]: loginSdkHandler(kTencentChannel, messenger, sinks, script),
     [kUmengChannel]: umengHandler(sinks),

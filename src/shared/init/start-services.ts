@@ -7,8 +7,8 @@ export function initNet(): void {}
 /** initAccount: the login SDK registrations and Accounts.init (./init-account). Not wired yet. */
 export async function initAccount(): Promise<void> {}
 
-/** The intent and shortcut bridge (Hasprel → LaunchHelper). Not built yet: nothing is delivered. */
-export function initHasprel(): void {}
+/** The intent and shortcut bridge (Hasprel → LaunchHelper). */
+export { initHasprel } from '../../core/launch-helper';
 
 /** BookManager.instance.initialize(): the current book. Not built yet. */
 export async function initBookManager(): Promise<void> {}
