@@ -1,0 +1,98 @@
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openHarness } from './harness/harness-page';
+import type { DatabaseTestHook } from './harness/fixtures/database';
+
+// The ledger on real SQLite in the browser: sqlite-wasm on one Worker per database, with the OPFS
+// SAH-pool VFS, in a browser profile on disk that outlives the browser.
+
+let profile: string;
+
+test.beforeEach(() => {
+  profile = mkdtempSync(join(tmpdir(), 'talvenor-profile-'));
+});
+
+test.afterEach(() => {
+  rmSync(profile, { recursive: true, force: true });
+});
+
+async function launch(): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? undefined,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    // The app's service worker answers every navigation with the app shell; the probe page needs its own.
+    serviceWorkers: 'block',
+  });
+}
+
+async function probe(page: Page): Promise<void> {
+  await openHarness(page, 'database-probe');
+  await page.waitForFunction(() => window.__talvenorTest !== undefined);
+}
+
+function call<K extends keyof DatabaseTestHook>(
+  page: Page,
+  method: K,
+  ...args: Parameters<DatabaseTestHook[K]>
+) {
+  return page.evaluate(
+    ([name, callArgs]) =>
+      (window.__talvenorTest![name] as (...a: unknown[]) => Promise<unknown>)(...callArgs),
+    [method, args] as const,
+  );
+}
+
+function databaseWorkers(page: Page) {
+  return page.workers().filter((worker) => worker.url().includes('sqlite-worker'));
+}
+
+test('a written row survives a reload and a browser restart', async () => {
+  let context = await launch();
+  let page = context.pages()[0] ?? (await context.newPage());
+  await probe(page);
+  await call(page, 'addBook', '0', '旅行账本');
+  expect(await call(page, 'bookNames', '0')).toContain('旅行账本');
+
+  await page.reload();
+  await probe(page);
+  expect(await call(page, 'bookNames', '0')).toContain('旅行账本');
+  await context.close();
+
+  context = await launch();
+  page = context.pages()[0] ?? (await context.newPage());
+  await probe(page);
+  expect(await call(page, 'bookNames', '0')).toContain('旅行账本');
+  await context.close();
+});
+
+test('two database ids run on two workers and share nothing', async () => {
+  const context = await launch();
+  const page = context.pages()[0] ?? (await context.newPage());
+  await probe(page);
+  await call(page, 'addBook', '0', 'zero');
+  await call(page, 'addBook', 'user-7', 'seven');
+  expect(await call(page, 'bookNames', '0')).not.toContain('seven');
+  expect(await call(page, 'bookNames', 'user-7')).not.toContain('zero');
+  expect(databaseWorkers(page)).toHaveLength(2);
+  await context.close();
+});
+
+test('a second tab is told plainly that the ledger is open elsewhere', async () => {
+  const context = await launch();
+  const first = context.pages()[0] ?? (await context.newPage());
+  await probe(first);
+  await call(first, 'addBook', '0', 'first');
+
+  const second = await context.newPage();
+  await probe(second);
+  await expect(call(second, 'bookNames', '0')).rejects.toThrow('账本已在另一个标签页中打开');
+  expect(await call(first, 'bookNames', '0')).toContain('first');
+  await context.close();
+});
