@@ -50,7 +50,8 @@ test('first start without consent: the app shows and the consent-dependent start
   await prepare(page, {});
   await page.goto('/');
   expect(await steps(page)).toEqual([...kBefore, 'initLegacyData', 'runApp']);
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('#root > *').first()).toBeAttached();
+  await expect(page.getByTestId('start-failure')).toHaveCount(0);
   const state = await page.evaluate(() => ({
     consent: localStorage.getItem('talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state'),
     bootupVersion: localStorage.getItem('talvenor.prefs.foundation.bootup.version'),
