@@ -135,6 +135,7 @@ function PageHost({ router, entry, hidden }: { router: StackRouter; entry: Stack
     `tl-page--${def.transition}`,
     `tl-page--${phase}`,
     def.overlay ? 'tl-page--overlay' : '',
+    entry.overModal ? 'tl-page--over-modal' : '',
     hidden ? 'tl-page--hidden' : '',
   ]
     .filter(Boolean)

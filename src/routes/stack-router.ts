@@ -61,6 +61,15 @@ export type BackHandler = () => boolean;
 
 export type EntryPhase = 'entering' | 'active' | 'exiting';
 
+/** How a route is opened. */
+export interface PushOptions {
+  /**
+   * The page opens above the open sheets and dialogs (a link tapped inside one); the system back then
+   * closes the page before them.
+   */
+  readonly overModal?: boolean;
+}
+
 export class StackEntry {
   phase: EntryPhase = 'entering';
   popScope: PopScope | undefined;
@@ -73,6 +82,7 @@ export class StackEntry {
     readonly route: PageRouteInfo,
     readonly def: RouteDef,
     readonly complete: (result: unknown) => void,
+    readonly overModal: boolean,
   ) {
     this.childIndex = childIndexOf(def, route);
   }
@@ -163,11 +173,11 @@ export class StackRouter {
   // ---- navigation ----
 
   /** Opens the route on top; the promise gives the value it is popped with (none when abandoned). */
-  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+  push<T = unknown>(route: PageRouteInfo, options: PushOptions = {}): Promise<T | undefined> {
     const redirected = this.runGuards<T>(route);
     if (redirected) return redirected;
     if (this.parents.has(route.routeName)) return this.navigateUnguarded(route).then(() => undefined);
-    return this.pushUnguarded<T>(route);
+    return this.pushUnguarded<T>(route, options);
   }
 
   /** Replaces the top route; the replaced route's push gives none. */
@@ -228,8 +238,12 @@ export class StackRouter {
     };
   }
 
-  /** The system back: open sheets first, then the top page. False when nothing took it. */
+  /**
+   * The system back: open sheets first, then the top page (a page opened above the sheets first of all).
+   * False when nothing took it.
+   */
   handleBack(): boolean {
+    if (this.topEntry()?.overModal) return this.tryPop(undefined) !== 'none';
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
       if (this.backHandlers[i]()) return true;
     }
@@ -253,10 +267,12 @@ export class StackRouter {
 
   // ---- internals ----
 
-  private pushUnguarded<T>(route: PageRouteInfo): Promise<T | undefined> {
+  private pushUnguarded<T>(route: PageRouteInfo, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const previous = this.topEntry();
-      this.ensureStack().push(this.createEntry(route, resolve as (v: unknown) => void));
+      // Pages opened from a page above the sheets stay above them too.
+      const overModal = options.overModal ?? previous?.overModal ?? false;
+      this.ensureStack().push(this.createEntry(route, resolve as (v: unknown) => void, overModal));
       previous?.aware.forEach((a) => a.didPushNext?.());
       this.observers.forEach((o) => o.didPush?.(route, previous?.route));
       this.changed();
@@ -318,8 +334,12 @@ export class StackRouter {
     return parent.withChild(child);
   }
 
-  private createEntry(route: PageRouteInfo, complete: (result: unknown) => void): StackEntry {
-    return new StackEntry(this.nextId++, route, this.defOf(route), complete);
+  private createEntry(
+    route: PageRouteInfo,
+    complete: (result: unknown) => void,
+    overModal = false,
+  ): StackEntry {
+    return new StackEntry(this.nextId++, route, this.defOf(route), complete, overModal);
   }
 
   /**
