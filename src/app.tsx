@@ -1,3 +1,64 @@
+// The root of the UI: the settings' theme index and mode become the theme in effect, the route table
+// `kAppRouter` is mounted, and the dialog layer takes the system back before the pages do.
+
+import { Button } from 'antd-mobile';
+import { useEffect } from 'react';
+import { handleOverlayBack } from './framework/material/overlay';
+import { kTrafficRecord } from './framework/net/traffic-record';
+import { useSettings } from './framework/settings/settings-scope';
+import { useAppExited } from './routes/app-exit';
+import { kAppRouter } from './routes/app-router';
+import { RouterView } from './routes/router-view';
+import type { NavigatorObserver } from './routes/stack-router';
+import { SnackbarHost } from './shared/hooks/snackbar';
+import { AppThemeScope } from './shared/theme';
+import { AppScope } from './shared/widgets/scaffold/app-scope';
+import './app.css';
+
+function record(action: string, route: string): void {
+  kTrafficRecord.add({ kind: 'route', time: Date.now(), action, route });
+}
+
+// Screen changes go into the in-memory record next to the network traffic (route names only).
+const navigationRecord: NavigatorObserver = {
+  didPush: (route) => record('push', route.routeName),
+  didPop: (route) => record('pop', route.routeName),
+  didReplace: (route, old) => record('replace', `${old?.routeName ?? ''} → ${route.routeName}`),
+};
+
+/** What remains once the app has been left. */
+function ExitPage() {
+  return (
+    <div className="tl-exit-page" data-testid="app-exited">
+      <p className="tl-text-title-medium">已退出Talvenor</p>
+      <Button color="primary" fill="outline" onClick={() => window.location.reload()}>
+        重新打开
+      </Button>
+    </div>
+  );
+}
+
 export function TalvenorApp() {
-  return <main data-testid="app">Talvenor</main>;
+  const settings = useSettings();
+  const exited = useAppExited();
+
+  useEffect(() => {
+    const removeOverlays = kAppRouter.addBackHandler(handleOverlayBack);
+    const removeRecord = kAppRouter.addObserver(navigationRecord);
+    return () => {
+      removeOverlays();
+      removeRecord();
+    };
+  }, []);
+
+  // The settings and the theme keep the same positions for the modes.
+  const themeMode: number = settings.themeMode;
+  return (
+    <AppThemeScope themeIndex={settings.themeIndex} themeMode={themeMode}>
+      <AppScope>
+        {exited ? <ExitPage /> : <RouterView router={kAppRouter} />}
+        <SnackbarHost />
+      </AppScope>
+    </AppThemeScope>
+  );
 }
