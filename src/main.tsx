@@ -5,6 +5,7 @@
 import { getDefaultStore, Provider } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { TalvenorApp } from './app';
+import './framework/material/antd-render';
 import { EnvKeys, NXEnv } from './framework/env/nx-env';
 import { assignSharedPrefs, Foundation } from './framework/foundation/foundation';
 import { Privacy } from './framework/privacy/privacy';
