@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test gets fresh modules: the bridge, the launch helper and the router live once per process.
+async function launch({ fastKeeping = false } = {}) {
+  vi.resetModules();
+  const { setUpNativeForTesting } = await import('../platform/native/testing');
+  setUpNativeForTesting();
+  const { defaultMessenger } = await import('../platform/channel');
+  const { CorvaneLegacyData } = await import('../plugins/legacy-data/corvane-legacy-data');
+  vi.spyOn(CorvaneLegacyData.instance, 'isMigrated', 'get').mockReturnValue(true);
+  const { Settings } = await import('../framework/settings/settings');
+  const { BoolValue, FavorSettingsScope } = await import('../shared/settings/favor-settings');
+  if (fastKeeping) FavorSettingsScope.favor(Settings.instance).fastKeeping(BoolValue.yes);
+  const { Hasprel } = await import('../plugins/hasprel/hasprel');
+  const { initHasprel } = await import('./launch-helper');
+  const { kAppRouter } = await import('../routes/app-router');
+  const { MainRoute } = await import('../routes/app-routes');
+  initHasprel();
+  void kAppRouter.replace(new MainRoute());
+
+  const intent = (uri: string, scheme: string | null = 'talvenor') =>
+    defaultMessenger.invokeAppMethod(
+      'corvane_hasprel/intents',
+      'onIncomingIntent',
+      JSON.stringify({ uri, scheme }),
+    );
+  const shortcut = (type: string) =>
+    defaultMessenger.invokeAppMethod(
+      'corvane_hasprel/shortcuts',
+      'onIncomingShortcut',
+      JSON.stringify({ type }),
+    );
+  const ready = async () => {
+    Hasprel.instance._onAppReady();
+    await settle();
+  };
+  const stack = () => kAppRouter.stackRoutes.map((r) => r.routeName);
+  return { intent, shortcut, ready, stack, defaultMessenger };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+beforeEach(() => vi.restoreAllMocks());
+
+describe('intents and shortcuts', () => {
+  it('wait for the app to be ready, then run in arrival order; later ones run at once', async () => {
+    const app = await launch();
+    await app.shortcut('com.talvenor.bill.add');
+    await app.intent('talvenor://bill/export');
+    await settle();
+    expect(app.stack()).toEqual(['MainRoute']);
+    await app.ready();
+    expect(app.stack()).toEqual(['MainRoute', 'KeepingRoute', 'ExportRoute']);
+    await app.intent('talvenor://bill/keeping');
+    await settle();
+    // The bill entry on the stack is reused: the pages above it close.
+    expect(app.stack()).toEqual(['MainRoute', 'KeepingRoute']);
+  });
+
+  it.each([
+    ['an unknown link of the app', () => ['talvenor://bill/unknown', 'talvenor'] as const],
+    ['another scheme', () => ['https://talvenor.app/bill/keeping', 'https'] as const],
+  ])('%s opens nothing', async (_, args) => {
+    const app = await launch();
+    await app.ready();
+    await app.intent(...args());
+    await app.shortcut('com.talvenor.unknown');
+    await settle();
+    expect(app.stack()).toEqual(['MainRoute']);
+  });
+
+  it('an intent that cannot be decoded is dropped and the native caller gets an error', async () => {
+    const app = await launch();
+    await expect(
+      app.defaultMessenger.invokeAppMethod('corvane_hasprel/intents', 'onIncomingIntent', '{"scheme":"x"}'),
+    ).rejects.toThrow('"uri" must be a text');
+    await expect(
+      app.defaultMessenger.invokeAppMethod('corvane_hasprel/shortcuts', 'onIncomingShortcut', 'not json'),
+    ).rejects.toThrow();
+    await app.ready();
+    expect(app.stack()).toEqual(['MainRoute']);
+  });
+});
+
+describe('fast keeping', () => {
+  it('opens the bill entry once at launch when nothing was launched', async () => {
+    const app = await launch({ fastKeeping: true });
+    await app.ready();
+    expect(app.stack()).toEqual(['MainRoute', 'KeepingRoute']);
+  });
+
+  it('stays closed when a launch link was taken', async () => {
+    const app = await launch({ fastKeeping: true });
+    await app.intent('talvenor://bill/export');
+    await app.ready();
+    expect(app.stack()).toEqual(['MainRoute', 'ExportRoute']);
+  });
+
+  it('stays closed when the preference is off', async () => {
+    const app = await launch();
+    await app.ready();
+    expect(app.stack()).toEqual(['MainRoute']);
+  });
+});
