@@ -1,0 +1,38 @@
+// String, number and colour conversions.
+
+import { Color } from '../theme/color';
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The first user-perceived character (a whole grapheme cluster); "" for "". */
+export function safeFirstChar(text: string): string {
+  for (const { segment } of graphemes.segment(text)) return segment;
+  return '';
+}
+
+export function isUrl(text: string): boolean {
+  return text.startsWith('http://') || text.startsWith('https://');
+}
+
+/** The number's shortest text without trailing zeros after the point (5.0 gives "5"). */
+export function toCleanString(value: number): string {
+  const text = String(value);
+  return text.includes('.') && !text.includes('e') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+/**
+ * The first "#" removed; six digits are red, green and blue, fully opaque; any other hexadecimal text is
+ * an ARGB number (so three or four digits give a fully transparent colour). Fails on non-hexadecimal text.
+ */
+export function hexToColor(text: string): Color {
+  const digits = text.replace('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Invalid hexadecimal colour: "${text}"`);
+  if (digits.length === 6) return new Color(0xff000000 + parseInt(digits, 16));
+  return new Color(Number(BigInt(`0x${digits}`) & 0xffffffffn));
+}
+
+/** "#" and red, green, blue as lower-case hexadecimal; alpha dropped. */
+export function colorToHex(color: Color): string {
+  const hex = (v: number) => v.toString(16).padStart(2, '0');
+  return `#${hex(color.red)}${hex(color.green)}${hex(color.blue)}`;
+}
