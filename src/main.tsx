@@ -82,6 +82,19 @@ export async function _onPrivacyAgreed(): Promise<void> {
   recordStartStep('_onPrivacyAgreed:done');
 }
 
+/**
+ * The consent-dependent start as Privacy runs it, now or once consent is given: a failure shows the
+ * start-failure view (its retry reloads; consent is stored by then) and still reaches the caller.
+ */
+async function startAfterConsent(): Promise<void> {
+  try {
+    await _onPrivacyAgreed();
+  } catch (error) {
+    StartFailure.show(error);
+    throw error;
+  }
+}
+
 export async function initUmeng(): Promise<void> {
   const appKey = NXEnv.of.variables.get(EnvKeys.umengAppKey);
   UMPlugin.init(appKey, Foundation.instance.channel ?? '').catch(reportUncaught);
@@ -147,7 +160,7 @@ export async function _performMain(container: HTMLElement): Promise<void> {
   await initSettings();
 
   recordStartStep('Privacy.post');
-  await Privacy.instance.post(_onPrivacyAgreed);
+  await Privacy.instance.post(startAfterConsent);
 
   recordStartStep('initLegacyData');
   await initLegacyData();
