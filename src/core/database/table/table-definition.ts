@@ -478,20 +478,32 @@ export class TableInfo<C extends ColumnMap, D extends RowRecordOf<C> = RowRecord
 
   /** Reads a row record from a result row, under `prefix`."column" when a prefix is given. */
   map(row: SqlRow, prefix?: string): D {
+    const columns = this.definition.columns;
+    const keys = this.keysOf(prefix);
     const fields: Record<string, unknown> = {};
-    for (const column of this.definition.columns) {
-      const key = prefix === undefined ? column.spec.sqlName : `${prefix}.${column.spec.sqlName}`;
-      fields[column.field] = this.readValue(column, row[key], key);
+    for (let i = 0; i < columns.length; i++) {
+      fields[columns[i].field] = this.readValue(columns[i], row[keys[i]], keys[i]);
     }
     return new this.dataClass(fields as FieldsOf<C>);
   }
 
+  private readonly keyCache = new Map<string | undefined, readonly string[]>();
+
+  /** The result column names of this table's columns, bare or under a prefix. */
+  private keysOf(prefix: string | undefined): readonly string[] {
+    let keys = this.keyCache.get(prefix);
+    if (!keys) {
+      keys = this.definition.columns.map((column) =>
+        prefix === undefined ? column.spec.sqlName : `${prefix}.${column.spec.sqlName}`,
+      );
+      this.keyCache.set(prefix, keys);
+    }
+    return keys;
+  }
+
   /** The row record of a joined row, or null when every column of this table is NULL (nothing joined). */
   readJoined(row: SqlRow, prefix: string = this.aliasedName): D | null {
-    const present = this.definition.columns.some((column) => {
-      const value = row[`${prefix}.${column.spec.sqlName}`];
-      return value !== null && value !== undefined;
-    });
+    const present = this.keysOf(prefix).some((key) => row[key] !== null && row[key] !== undefined);
     return present ? this.map(row, prefix) : null;
   }
 

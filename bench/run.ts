@@ -1,0 +1,229 @@
+/**
+ * Storage benchmarks: our storage layer (AppDatabase on the Node driver) against the same SQL through raw
+ * better-sqlite3, on real files with the same schema and triggers.
+ *
+ *   npm run bench            (TZ=Asia/Shanghai tsx bench/run.ts)
+ *
+ * 1. Insert a generated ledger of 100,000 bills in one transaction.
+ * 2. Month by month over the five years: select the month's expense bills and sum what they count for.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { AppDatabase } from '../src/core/database/app-database';
+import { BillType } from '../src/core/database/enums';
+import { sql } from '../src/core/database/table/sql';
+import {
+  AssetTableCompanion,
+  BillTableCompanion,
+  BookTableCompanion,
+  CategoryTableCompanion,
+  type BookTableData,
+} from '../src/core/database/table/table';
+import { setApplicationSupportDirectory } from '../src/platform/sqlite/app-support-directory';
+import { generateLedger, type GeneratedBill, type GeneratedLedger } from './ledger-generator';
+
+const rounds = 3;
+
+interface Ids {
+  book: BookTableData;
+  categories: number[];
+  assets: number[];
+}
+
+/** Books, categories and assets through our layer; returns the ids the bills refer to. */
+async function prepare(db: AppDatabase, ledger: GeneratedLedger): Promise<Ids> {
+  const bookId = await db.insert(
+    db.bookTable,
+    BookTableCompanion.insert({ name: '基准账本', cover: '', uuid: 'bench' }),
+  );
+  const book = await db.selectSingle(db.bookTable, { where: sql`${db.bookTable.c.id} = ${bookId}` });
+  const categories: number[] = [];
+  for (const category of ledger.categories) {
+    categories.push(
+      await db.insert(
+        db.categoryTable,
+        CategoryTableCompanion.insert({
+          ...category,
+          icon: 'drawable://ic_category_qita',
+          color: '#999999',
+          bid: book.id,
+          buid: book.uuid,
+        }),
+      ),
+    );
+  }
+  const assets: number[] = [];
+  for (const asset of ledger.assets) {
+    assets.push(await db.insert(db.assetTable, AssetTableCompanion.insert({ ...asset, quota: 0, icon: '' })));
+  }
+  return { book, categories, assets };
+}
+
+function companionOf(bill: GeneratedBill, ids: Ids): BillTableCompanion {
+  return BillTableCompanion.insert({
+    remark: bill.remark,
+    amount: bill.amount,
+    sell: bill.sell,
+    discount: bill.discount,
+    datetime: bill.datetime,
+    type: bill.type,
+    assetId: ids.assets[bill.asset],
+    toAssetId: bill.toAsset === null ? 0 : ids.assets[bill.toAsset],
+    cid: ids.categories[bill.category],
+    bid: ids.book.id,
+    buid: ids.book.uuid,
+    flags: bill.flags,
+    uuid: bill.uuid,
+  });
+}
+
+/** The same multi-row INSERT texts our layer sends, built by hand from plain values. */
+function rawInsertStatements(bills: readonly GeneratedBill[], ids: Ids): { sql: string; args: unknown[] }[] {
+  const columns =
+    'bill_remark, bill_amount, bill_sell, bill_discount, bill_date_time, bill_type, bill_asset_id, ' +
+    'bill_to_asset_id, bill_cid, bill_bid, bill_buid, bill_flags, bill_uuid';
+  const perStatement = Math.floor(30000 / 13);
+  const statements: { sql: string; args: unknown[] }[] = [];
+  for (let start = 0; start < bills.length; start += perStatement) {
+    const chunk = bills.slice(start, start + perStatement);
+    const args: unknown[] = [];
+    for (const b of chunk) {
+      args.push(
+        b.remark, b.amount, b.sell, b.discount, Math.floor(b.datetime.getTime() / 1000), b.type.index,
+        ids.assets[b.asset], b.toAsset === null ? 0 : ids.assets[b.toAsset], ids.categories[b.category],
+        ids.book.id, ids.book.uuid, b.flags, b.uuid,
+      ); // prettier-ignore
+    }
+    const tuple = `(${Array(13).fill('?').join(', ')})`;
+    statements.push({
+      sql: `INSERT INTO "bill" (${columns}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+      args,
+    });
+  }
+  return statements;
+}
+
+function monthRanges(ledger: GeneratedLedger): [number, number][] {
+  const ranges: [number, number][] = [];
+  for (let i = 0; i + 1 < ledger.months.length; i++) {
+    ranges.push([ledger.months[i].getTime() / 1000, ledger.months[i + 1].getTime() / 1000 - 1]);
+  }
+  return ranges;
+}
+
+async function time(run: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+async function best(
+  rounds: number,
+  setUp: () => Promise<void>,
+  run: () => Promise<unknown> | unknown,
+): Promise<number> {
+  let fastest = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    await setUp();
+    fastest = Math.min(fastest, await time(run));
+  }
+  return fastest;
+}
+
+function report(name: string, ours: number, raw: number): void {
+  console.log(
+    `${name.padEnd(44)} ours ${ours.toFixed(1).padStart(8)} ms   raw ${raw.toFixed(1).padStart(8)} ms   ratio ${(ours / raw).toFixed(2)}×`,
+  );
+}
+
+async function main(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'talvenor-bench-'));
+  setApplicationSupportDirectory(directory);
+  try {
+    const ledger = generateLedger();
+    console.log(
+      `ledger: ${ledger.bills.length} bills, ${ledger.categories.length} categories, ${ledger.assets.length} assets`,
+    );
+
+    const ours = new AppDatabase('bench');
+    const ids = await prepare(ours, ledger);
+    // The raw side runs on a file with the very same schema, seed and triggers.
+    const rawSide = new AppDatabase('raw');
+    const rawIds = await prepare(rawSide, ledger);
+    await rawSide.close();
+    const raw = new Database(join(directory, 'appdatabase_uraw.db.sqlite'));
+    raw.pragma('foreign_keys = OFF');
+
+    const clearOurs = async () => {
+      await ours.customStatement(sql`DELETE FROM bill`);
+      await ours.customStatement(sql`DELETE FROM bill_snapshot`);
+    };
+    const clearRaw = async () => {
+      raw.exec('DELETE FROM bill; DELETE FROM bill_snapshot;');
+    };
+
+    const insertOurs = await best(rounds, clearOurs, () =>
+      ours.batch((batch) =>
+        batch.insertAll(
+          ours.billTable,
+          ledger.bills.map((bill) => companionOf(bill, ids)),
+        ),
+      ),
+    );
+    const insertRaw = await best(rounds, clearRaw, () => {
+      const statements = rawInsertStatements(ledger.bills, rawIds);
+      raw.transaction(() => {
+        for (const statement of statements) raw.prepare(statement.sql).run(...statement.args);
+      })();
+    });
+    report(`insert ${ledger.bills.length} bills in one transaction`, insertOurs, insertRaw);
+
+    const ranges = monthRanges(ledger);
+    const expenseOurs = await best(
+      rounds,
+      async () => undefined,
+      async () => {
+        const bill = ours.billTable;
+        const sums: number[] = [];
+        for (const [from, to] of ranges) {
+          const rows = await ours.select(bill, {
+            where: sql`${bill.c.type} = ${BillType.exp} AND (${bill.c.flags} & 1) = 0 AND ${bill.c.datetime} BETWEEN ${from} AND ${to}`,
+          });
+          sums.push(rows.reduce((sum, row) => sum + Math.abs(row.amount) - Math.abs(row.discount), 0));
+        }
+        return sums;
+      },
+    );
+    const expenseRaw = await best(
+      rounds,
+      async () => undefined,
+      () => {
+        const statement = raw.prepare(
+          'SELECT * FROM "bill" WHERE "bill_type" = ? AND ("bill_flags" & 1) = 0 AND "bill_date_time" BETWEEN ? AND ?',
+        );
+        const sums: number[] = [];
+        for (const [from, to] of ranges) {
+          const rows = statement.all(BillType.exp.index, from, to) as {
+            bill_amount: number;
+            bill_discount: number;
+          }[];
+          sums.push(
+            rows.reduce((sum, row) => sum + Math.abs(row.bill_amount) - Math.abs(row.bill_discount), 0),
+          );
+        }
+        return sums;
+      },
+    );
+    report(`month-by-month expense sum (${ranges.length} months)`, expenseOurs, expenseRaw);
+
+    raw.close();
+    await ours.close();
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+await main();
