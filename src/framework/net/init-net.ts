@@ -4,17 +4,14 @@
 
 import { AuthInterceptor } from '../account/auth-interceptor';
 import { ConnectivityExt } from '../connectivity/connectivity';
-import { EnvKeys, NXEnv, type EnvKey } from '../env/nx-env';
+import { EnvKeys, NXEnv } from '../env/nx-env';
 import { Foundation } from '../foundation/foundation';
-import { kEventBus } from '../runtime/event-bus';
+import { showToast } from '../material/toast';
 import { ApiInterceptor } from './api-interceptor';
 import type { DeviceFacts } from './build-header-interceptor';
 import { CommonHeaderInterceptor } from './common-header-interceptor';
 import { HttpClient } from './http-client';
 import { RequestLogInterceptor } from './request-log-interceptor';
-
-/** Environment key of the client key sent as "sign". */
-const kSignKey = 'api.sign.key' as EnvKey;
 
 async function deviceFacts(): Promise<DeviceFacts> {
   const foundation = Foundation.instance;
@@ -42,13 +39,10 @@ export function initNet(): void {
       deviceFacts,
     },
     [
-      new ApiInterceptor(
-        (text) => kEventBus.showToast(text),
-        () => ConnectivityExt.isAvailable(),
-      ),
+      new ApiInterceptor(showToast, () => ConnectivityExt.isAvailable()),
       new AuthInterceptor(['/v2/auths/auth']),
       new RequestLogInterceptor(),
-      new CommonHeaderInterceptor(env.get(kSignKey)),
+      new CommonHeaderInterceptor(env.get(EnvKeys.signKey)),
     ],
   );
 }

@@ -9,9 +9,13 @@ import {
 } from '../../framework/account/account';
 import { InternalAccounts } from '../../framework/account/accounts';
 import { onLogRecord, type LogRecord } from '../../framework/runtime/logger';
+import { showToast } from '../../framework/material/toast';
 import type { WebNative } from '../../platform/native';
 import { _AccountService } from './account-service';
 import { setUpAppNetForTesting } from './testing';
+
+// Toasts are drawn by the UI kit; here they are only counted.
+vi.mock('../../framework/material/toast', () => ({ showToast: vi.fn() }));
 
 let native: WebNative;
 let reply: unknown;
@@ -88,6 +92,7 @@ describe('_AccountService', () => {
     expect(await service.logout()).toBe(true);
     reply = { code: 10005, message: '无法注销' };
     await expect(service.logout()).rejects.toEqual(new AuthorizedException('无法注销'));
+    expect(showToast).toHaveBeenCalledWith('无法注销');
   });
 
   it('logs and rethrows a reply it cannot read', async () => {

@@ -5,9 +5,10 @@ import { AuthorizedException, UnauthorizedException, kLoginExpired } from '../..
 import type { MemoryStoreService } from '../../framework/account/testing';
 import { AccountEvent, Accounts, InternalAccounts } from '../../framework/account/accounts';
 import { kRefreshTokenExpired } from '../../framework/account/auth-interceptor';
+import { kNetworkUnavailable } from '../../framework/net/api-interceptor';
 import { HttpClientError } from '../../framework/net/http-client';
 import { kTrafficRecord } from '../../framework/net/traffic-record';
-import { kEventBus, ToastEvent } from '../../framework/runtime/event-bus';
+import { showToast } from '../../framework/material/toast';
 import { onLogRecord, type LogRecord } from '../../framework/runtime/logger';
 import type { WebNative } from '../../platform/native';
 import { UserApi } from '../api/user-api';
@@ -57,11 +58,8 @@ async function signIn(email = `user${++mailbox}@talvenor.test`): Promise<string>
   return email;
 }
 
-function toasts(): string[] {
-  const texts: string[] = [];
-  kEventBus.on(ToastEvent).listen((event) => texts.push(event.text));
-  return texts;
-}
+// Toasts are drawn by the UI kit; here they are only counted.
+vi.mock('../../framework/material/toast', () => ({ showToast: vi.fn() }));
 
 /** Replaces the server's answers on one path; the rest go to the server. */
 function answer(path: string, reply: (request: Request) => Response | Promise<Response>) {
@@ -102,14 +100,32 @@ describe('e-mail code sign-in', () => {
   });
 
   it('fails a wrong code with the server message, toasted once, and stores nothing', async () => {
-    const shown = toasts();
+    vi.mocked(showToast).mockClear();
     const email = `wrong${++mailbox}@talvenor.test`;
     await UserApi.get().sendEmailSignInCode(email);
     const error = await Accounts.signInByEmail(email, 'nope').catch((e: unknown) => e);
     expect(error).toEqual(new AuthorizedException('验证码错误或已过期'));
-    await vi.waitFor(() => expect(shown).toEqual(['验证码错误或已过期']));
+    expect(vi.mocked(showToast).mock.calls).toEqual([['验证码错误或已过期']]);
     expect(Accounts.get()).toBeUndefined();
     expect(storeService.text).toBeUndefined();
+  });
+
+  it('toasts the network message for a failed request only while offline', async () => {
+    answer('/v2/users/profile', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    for (const [connection, toasted] of [
+      ['wifi', []],
+      ['none', [[kNetworkUnavailable]]],
+    ] as const) {
+      native.script.connectivity = { check: [connection] };
+      vi.mocked(showToast).mockClear();
+      const error = (await UserApi.get()
+        .profile()
+        .catch((e: unknown) => e)) as HttpClientError;
+      expect(error.kind).toBe('connectionError');
+      expect(vi.mocked(showToast).mock.calls).toEqual(toasted);
+    }
   });
 
   it('sends the device headers, the token and the client key', async () => {

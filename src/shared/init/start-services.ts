@@ -1,11 +1,11 @@
 // The start-up's calls into services of other parts of the app, in one place. A service that has not
 // landed yet is a named no-op here: its owner replaces the no-op by the real call.
 
-/** initNet: the shared HTTP client (framework/net/init-net). Not wired yet. */
-export function initNet(): void {}
+/** initNet: the shared HTTP client. */
+export { initNet } from '../../framework/net/init-net';
 
-/** initAccount: the login SDK registrations and Accounts.init (./init-account). Not wired yet. */
-export async function initAccount(): Promise<void> {}
+/** initAccount: the login SDK registrations and Accounts.init. */
+export { initAccount } from './init-account';
 
 /** The intent and shortcut bridge (Hasprel → LaunchHelper). */
 export { initHasprel } from '../../core/launch-helper';

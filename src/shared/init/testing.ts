@@ -26,7 +26,7 @@ export async function setUpAppNetForTesting(
   await DataStore.initialize();
   NXEnv.of.loadVariablesForTesting({
     [EnvKeys.apiBaseUrl]: baseUrl,
-    'api.sign.key': kTestSignKey,
+    [EnvKeys.signKey]: kTestSignKey,
     [EnvKeys.qqAppId]: 'qq-test',
     [EnvKeys.qqUniversalLink]: 'https://qq.test/',
     [EnvKeys.wxAppId]: 'wx-test',
