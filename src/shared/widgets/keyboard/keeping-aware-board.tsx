@@ -4,6 +4,7 @@
 import { Delete } from 'lucide-react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { textTheme } from '../../theme';
+import { useImpactTap } from '../../utils/impact-tap';
 import {
   BackspaceKey,
   type BoardKey,
@@ -41,6 +42,7 @@ function KeyButton({
   style?: CSSProperties;
 }) {
   const { text, name } = keyLabel(boardKey);
+  const press = useImpactTap(() => onPressed(boardKey));
   const textRole = boardKey.kind === 'done' || boardKey.kind === 'doneAgain' ? 'bodyLarge' : 'titleLarge';
   return (
     <button
@@ -49,7 +51,7 @@ function KeyButton({
       data-kind={boardKey.kind}
       aria-label={name}
       style={{ gridColumn: `span ${boardKey.span}`, ...style }}
-      onClick={() => onPressed(boardKey)}
+      onClick={press}
     >
       {text}
     </button>

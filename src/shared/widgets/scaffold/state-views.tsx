@@ -5,6 +5,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor, cssTint, textTheme } from '../../theme';
+import { bottomSpace } from '../../utils/bottom-space';
 import './scaffold.css';
 
 export interface EmptyWidgetProps {
@@ -52,7 +53,7 @@ export function LoadingIndicator() {
 
 /** Bottom system area plus 16 px plus the extra height. */
 export function BottomSpacer({ extra = 0 }: { extra?: number }) {
-  return <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${16 + extra}px)` }} />;
+  return <div style={{ height: bottomSpace(extra) }} />;
 }
 
 const placeholderStyle: CSSProperties = {
