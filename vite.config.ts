@@ -22,6 +22,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webp,json,wasm,webmanifest}', '.env.{pro,dev}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         clientsClaim: true,
+        // Precached files are named by content; launch parameters (?link=, ?shortcut=) do not change them.
+        ignoreURLParametersMatching: [/.*/],
         runtimeCaching: [
           {
             urlPattern: ({ request }) => request.destination === 'image',
