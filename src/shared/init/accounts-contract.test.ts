@@ -11,6 +11,7 @@ import { kTrafficRecord } from '../../framework/net/traffic-record';
 import { showToast } from '../../framework/material/toast';
 import { onLogRecord, type LogRecord } from '../../framework/runtime/logger';
 import type { WebNative } from '../../platform/native';
+import { AppDatabaseManager } from '../../core/database/app-database-manager';
 import { UserApi } from '../api/user-api';
 import { AccountApi } from '../api/account-api';
 import { setUpAppNetForTesting } from './testing';
@@ -36,6 +37,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   native.uninstall();
+  AppDatabaseManager.resetForTesting();
   InternalAccounts.resetForTesting();
 });
 
@@ -245,6 +247,41 @@ describe('token refresh on HTTP 401', () => {
     const aId = (await Accounts.all()).find((x) => x.email === a)!.id;
     expect(await Accounts.switchAccount(aId)).toBe(true);
     expect((await UserApi.get().profile()).data?.email).toBe(a);
+  });
+});
+
+describe('the ledger database follows the signed-in account', () => {
+  it('first account keeps database "0", a second gets its own; events come in order', async () => {
+    const manager = AppDatabaseManager.instance;
+    const trace: string[] = [];
+    Accounts.addPreEventCallback(async (event) => void trace.push(`pre ${event} ${Accounts.get()?.email}`));
+    Accounts.currentStream.listen((a) => trace.push(`current ${a?.email}`));
+    Accounts.eventStream.listen((e) => trace.push(`event ${e}`));
+    Accounts.subscribeEvent((e) => trace.push(`listener ${e} db ${manager.obtainDatabase().databaseId}`));
+    manager.stream.listen((db) => trace.push(`published ${db.databaseId}`));
+    trace.length = 0;
+
+    const a = await signIn();
+    const b = await signIn();
+    await vi.waitFor(() => expect(trace.filter((t) => t.startsWith('published'))).toHaveLength(2));
+    const bId = Accounts.get()!.id;
+    expect(trace).toEqual([
+      `pre signIn undefined`,
+      `current ${a}`,
+      `event signIn`,
+      `listener signIn db 0`,
+      `published 0`,
+      `pre signIn ${a}`,
+      `current ${b}`,
+      `event signIn`,
+      `listener signIn db ${bId}`,
+      `published ${bId}`,
+    ]);
+    const stored = JSON.parse(storeService.text!) as { email: string; active: boolean }[];
+    expect(stored.map((e) => [e.email, e.active])).toEqual([
+      [a, false],
+      [b, true],
+    ]);
   });
 });
 
