@@ -199,6 +199,30 @@ describe('ApiInterceptor', () => {
     }
   });
 
+  it('treats a receive time-out like a transport failure', async () => {
+    const toasts: string[] = [];
+    const never = () => new Promise<Response>(() => undefined);
+    HttpClient.init(
+      {
+        baseUrl: 'http://api.test',
+        connectTimeoutMs: 20,
+        sendTimeoutMs: 20,
+        receiveTimeoutMs: 20,
+        deviceFacts: () => facts,
+        fetch: never as unknown as typeof globalThis.fetch,
+      },
+      [
+        new ApiInterceptor(
+          (t) => toasts.push(t),
+          async () => false,
+        ),
+      ],
+    );
+    const error = (await HttpClient.instance.post('/slow').catch((e: unknown) => e)) as HttpClientError;
+    expect(error.kind).toBe('receiveTimeout');
+    expect(toasts).toEqual([kNetworkUnavailable]);
+  });
+
   it('does not ask about the connection for a bad status', async () => {
     let asked = false;
     const { client: http } = client(
