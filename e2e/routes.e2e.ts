@@ -239,3 +239,101 @@ test.describe('image cache', () => {
     }
   });
 });
+
+test.describe('login', () => {
+  const server = `http://127.0.0.1:${process.env.E2E_CONTRACT_PORT ?? 8787}`;
+  const uniqueEmail = () => `routes-${Date.now()}-${Math.random().toString(36).slice(2)}@talvenor.test`;
+
+  async function openLogin(page: Page): Promise<void> {
+    await prepare(page, {}, environment({ 'api.base.url': server }));
+    await page.goto('/');
+    await sheet(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginRoute');
+  }
+
+  async function openEmailLogin(page: Page): Promise<void> {
+    await openLogin(page);
+    await page.getByRole('button', { name: '邮箱登录' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginEmailRoute');
+  }
+
+  async function loginCalls(page: Page, email: string): Promise<number> {
+    const response = await page.request.get(
+      `${server}/__test__/calls?path=${encodeURIComponent('/v2/auths/login/email')}&email=${encodeURIComponent(email)}`,
+    );
+    return ((await response.json()) as { calls: unknown[] }).calls.length;
+  }
+
+  test('closing the login screen goes to the main screen signed out', async ({ page }) => {
+    await openLogin(page);
+    // Without WeChat and QQ installed only the e-mail sign-in is offered.
+    await expect(page.getByRole('button', { name: /微信登录|QQ登录/ })).toHaveCount(0);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+    await expect(page.locator('.tl-page:not(.tl-page--exiting)')).toHaveCount(1);
+  });
+
+  test('e-mail sign-in with a code from the server; nothing starts before the consent', async ({ page }) => {
+    const email = uniqueEmail();
+    await openEmailLogin(page);
+    const code = page.getByRole('button', { name: '获取验证码' });
+    await expect(code).toBeDisabled();
+    await page.getByLabel('邮箱').fill(email);
+    await code.click();
+    await expect(page.getByText('发送成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: /\d+ s/ })).toBeDisabled();
+    const sent = await (
+      await page.request.get(`${server}/__test__/last-code?email=${encodeURIComponent(email)}`)
+    ).json();
+    await page.getByLabel('验证码').fill(String(sent.code));
+
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    const dialog = page.getByRole('alertdialog').filter({ hasText: '登录提示' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('checkbox')).not.toBeChecked();
+    expect(await loginCalls(page, email)).toBe(0);
+
+    await login.click();
+    await dialog.getByRole('button', { name: '同意并登录' }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+    await expect(page.locator('.tl-page:not(.tl-page--exiting)')).toHaveCount(1);
+    expect(await loginCalls(page, email)).toBe(1);
+
+    // A later start that asks for consent again ("upgrade" reads as not agreed) goes to the main screen:
+    // an account is stored on the device.
+    await page.evaluate((key) => localStorage.setItem(key, '2'), kConsent);
+    await page.reload();
+    await sheet(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+    expect(await page.evaluate((key) => localStorage.getItem(key), kConsent)).toBe('1');
+  });
+
+  test('a malformed address is reported when signing in and nothing is sent', async ({ page }) => {
+    await openEmailLogin(page);
+    await page.getByLabel('邮箱').fill('someone@localhost');
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeDisabled();
+    await page.getByLabel('验证码').fill('12ab34');
+    await expect(page.getByLabel('验证码')).toHaveValue('1234');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: '邮箱格式错误' })).toBeVisible();
+    await page.getByLabel('邮箱').fill('someone@localhost.test');
+    await expect(page.getByRole('alert').filter({ hasText: '邮箱格式错误' })).toHaveCount(0);
+    expect(await loginCalls(page, 'someone@localhost')).toBe(0);
+  });
+
+  test('the consent given on the method screen does not carry over to the e-mail screen', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByRole('checkbox').check();
+    await expect(page.getByRole('checkbox')).toBeChecked();
+    await page.getByRole('button', { name: '邮箱登录' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginEmailRoute');
+    await expect(topRoute(page).getByRole('checkbox')).not.toBeChecked();
+  });
+});

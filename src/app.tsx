@@ -4,6 +4,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect } from 'react';
 import { handleOverlayBack } from './framework/material/overlay';
+import { setToastBuilder } from './framework/material/toast';
 import { kTrafficRecord } from './framework/net/traffic-record';
 import { useSettings } from './framework/settings/settings-scope';
 import { useAppExited } from './routes/app-exit';
@@ -13,6 +14,7 @@ import type { NavigatorObserver } from './routes/stack-router';
 import { SnackbarHost } from './shared/hooks/snackbar';
 import { AppThemeScope } from './shared/theme';
 import { AppScope } from './shared/widgets/scaffold/app-scope';
+import { buildToastWidget } from './shared/widgets/toast/material-toast';
 import './app.css';
 
 function record(action: string, route: string): void {
@@ -37,6 +39,9 @@ function ExitPage() {
     </div>
   );
 }
+
+// Every toast of the app, from screens and from code without one, is drawn by the toast look.
+setToastBuilder(buildToastWidget);
 
 export function TalvenorApp() {
   const settings = useSettings();

@@ -3,6 +3,7 @@
 // login screen while nobody is signed in.
 
 import type { ReactNode } from 'react';
+import { LoginEmailScreen } from '../feature/login/login-email-screen';
 import { LoginScreen } from '../feature/login/login-screen';
 import { SplashScreen } from '../feature/splash/splash-screen';
 import { Accounts } from '../framework/account/accounts';
@@ -134,7 +135,12 @@ export const kAppRoutes: readonly RouteDef[] = [
   }),
   entry({ route: KeepingRoute, path: '/keeping', page: notYet, transition: 'slideUp' }),
   entry({ route: LoginRoute, path: '/login', page: () => <LoginScreen />, transition: 'slideUp' }),
-  entry({ route: LoginEmailRoute, path: '/login/email', page: notYet, transition: 'fade' }),
+  entry({
+    route: LoginEmailRoute,
+    path: '/login/email',
+    page: () => <LoginEmailScreen />,
+    transition: 'fade',
+  }),
   entry({ route: BillListRoute, path: '/bill', page: notYet }),
   entry({ route: BillDetailRoute, path: '/bill/detail', page: notYet }),
   entry({ route: BillReportRoute, path: '/bill/report', page: notYet }),

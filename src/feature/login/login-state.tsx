@@ -1,6 +1,7 @@
 // What both sign-in screens share: the on-screen consent (a sign-in starts only once the policy is
 // accepted here) and closing the screen when the account framework announces a sign-in.
 
+import { X } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AuthorizedException } from '../../framework/account/account';
 import { AccountEvent, Accounts } from '../../framework/account/accounts';
@@ -14,6 +15,17 @@ import { useRouter } from '../../routes/router-view';
 import { DocumentLink, PrivacyCheckedTile } from '../../shared/privacy/privacy-sheet';
 
 type SignInMethod = () => Promise<unknown>;
+
+/** The app bar of the sign-in screens: a close button at its start. */
+export function CloseBar({ onClose }: { onClose: () => void }) {
+  return (
+    <header className="tl-login__bar">
+      <button type="button" className="tl-login__close" aria-label="关闭" onClick={onClose}>
+        <X size={24} />
+      </button>
+    </header>
+  );
+}
 
 /** "是否同意《隐私政策》并继续登录账号" with the policy link. */
 function PrivacyHintTile({ onPrivacyLink }: { onPrivacyLink: () => void }) {

@@ -1,6 +1,5 @@
 // The consent sheet of the first start and the consent row of the sign-in screens.
 
-import { Checkbox } from 'antd-mobile';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { LinkButton } from '../../framework/privacy/privacy';
 import { showAlertBottomSheet } from '../../framework/uikit/bottom-sheets';
@@ -76,14 +75,14 @@ export function PrivacyCheckedTile({
 }) {
   return (
     <div className="tl-privacy-tile tl-text-label-small" onClick={() => onChanged(!value)}>
-      <span onClick={(event) => event.stopPropagation()}>
-        <Checkbox
-          className="tl-privacy-tile__box"
-          checked={value}
-          onChange={(checked) => onChanged(checked ?? false)}
-          aria-label="阅读并同意隐私政策和用户协议"
-        />
-      </span>
+      <input
+        type="checkbox"
+        className="tl-privacy-tile__box"
+        checked={value}
+        aria-label="阅读并同意隐私政策和用户协议"
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => onChanged(event.target.checked)}
+      />
       <span>
         {'阅读并同意'}
         <DocumentLink onTap={() => onLink(LinkButton.privacy)}>《隐私政策》</DocumentLink>
