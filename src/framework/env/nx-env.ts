@@ -30,6 +30,8 @@ export const EnvKeys = {
   privacyHtml: 'h5.user.privacy.html',
   /** The client key sent as "sign" with every request: built into the app, so kept here, not in code. */
   signKey: 'api.sign.key',
+  /** The host of the app's pictures: asset icons, book covers, theme wallpapers. */
+  contentHost: 'content.host.url',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];
