@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomInt } from 'node:crypto';
+import { assetManifestData, serveAssetIcon } from './asset-manifest';
 
 export interface ContractServerOptions {
   /** 0 (the default) picks a free port. */
@@ -366,6 +367,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       state.deleteUser(session.userId);
       return { body: ok(null, '账号已注销') };
     },
+    '/v1/res/asset/manifest': () => ({ body: ok(assetManifestData()) }),
   };
 
   const testRoutes = async (request: IncomingMessage, url: URL, response: ServerResponse): Promise<void> => {
@@ -404,6 +406,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       return;
     }
     if (url.pathname.startsWith('/__test__/')) return testRoutes(request, url, response);
+    if (request.method === 'GET' && serveAssetIcon(url.pathname, response)) return;
 
     const handler = Object.hasOwn(api, url.pathname) ? api[url.pathname] : undefined;
     if (!handler) return send(response, 404, fail(404, 'not found'));
