@@ -202,3 +202,20 @@ describe('RouteArgs', () => {
     expect(new ItemArgs(3).toString()).toBe('ItemArgs{key: null, id: 3}');
   });
 });
+
+describe('pages opened above the open sheets', () => {
+  it('close before the sheets on back, and the pages pushed from them rise too', () => {
+    const router = makeRouter();
+    const sheetBack = vi.fn(() => true);
+    router.addBackHandler(sheetBack);
+    void router.push(at('Other'), { overModal: true });
+    void router.push(at('Login'));
+    expect(router.entries.map((e) => e.overModal)).toEqual([false, true, true]);
+    expect(router.handleBack()).toBe(true);
+    expect(router.handleBack()).toBe(true);
+    expect(sheetBack).not.toHaveBeenCalled();
+    expect(names(router)).toEqual(['Splash']);
+    expect(router.handleBack()).toBe(true);
+    expect(sheetBack).toHaveBeenCalledOnce();
+  });
+});

@@ -4,6 +4,7 @@
 
 import { ExternalLink } from 'lucide-react';
 import { useState } from 'react';
+import { launchUrl } from '../utils/launchers';
 import { BackendPage } from '../widgets/scaffold/backend-page';
 import './web-page.css';
 
@@ -29,7 +30,7 @@ export function WebPage({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
 
   const openInBrowser = () => {
-    if (parsed) window.open(parsed.href, '_blank', 'noopener,noreferrer');
+    if (parsed) launchUrl(parsed.href);
   };
 
   return (
