@@ -43,7 +43,8 @@ export class AuthInterceptor implements Interceptor {
   }
 
   onRequest(request: Request, call: CallContext): void {
-    const data = InternalAccounts.accountData;
+    // Before the accounts are up (nothing of the start-up asks that early) a request goes without a token.
+    const data = InternalAccounts.delegate?.current;
     if (data) request.headers.set('Authorization', data.accessToken);
     else request.headers.delete('Authorization');
     call.notes.tokenOf = data?.id;
