@@ -6,7 +6,6 @@ import { useEffect } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { Privacy, PrivacyState } from '../../framework/privacy/privacy';
 import { Logger } from '../../framework/runtime/logger';
-import { StartFailure } from '../../framework/runtime/start-failure';
 import { ButtonTokens } from '../../framework/uikit/button-tokens';
 import { exitApp } from '../../routes/app-exit';
 import { LoginRoute, MainRoute } from '../../routes/app-routes';
@@ -41,9 +40,8 @@ export function SplashScreen() {
           try {
             await privacy.onAgreed();
           } catch (error) {
-            // Consent is stored; the start is retried from the beginning.
+            // The start shows its failure view with a retry; consent stays stored for the next start.
             logger.error('onAgreed', error);
-            StartFailure.show(error);
           }
         } else if (answer === ButtonTokens.negative) {
           await privacy.onUnAgreed();
