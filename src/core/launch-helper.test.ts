@@ -61,12 +61,12 @@ describe('intents and shortcuts', () => {
   });
 
   it.each([
-    ['an unknown link of the app', () => ['talvenor://bill/unknown', 'talvenor'] as const],
-    ['another scheme', () => ['https://talvenor.app/bill/keeping', 'https'] as const],
-  ])('%s opens nothing', async (_, args) => {
+    ['an unknown link of the app', 'talvenor://bill/unknown', 'talvenor'],
+    ['another scheme', 'https://talvenor.app/bill/keeping', 'https'],
+  ])('%s opens nothing', async (_, uri, scheme) => {
     const app = await launch();
     await app.ready();
-    await app.intent(...args());
+    await app.intent(uri, scheme);
     await app.shortcut('com.talvenor.unknown');
     await settle();
     expect(app.stack()).toEqual(['MainRoute']);
