@@ -61,8 +61,10 @@ export function TalvenorApp() {
   return (
     <AppThemeScope themeIndex={settings.themeIndex} themeMode={themeMode}>
       <AppScope>
-        {exited ? <ExitPage /> : <RouterView router={kAppRouter} />}
-        <SnackbarHost />
+        <div className="tl-app" data-testid="app">
+          {exited ? <ExitPage /> : <RouterView router={kAppRouter} />}
+          <SnackbarHost />
+        </div>
       </AppScope>
     </AppThemeScope>
   );
