@@ -21,9 +21,13 @@ export function parseWebUrl(url: string, base: string = window.location.href): U
   }
 }
 
-// Scripts and forms run inside the frame, in the site's own origin; the frame cannot navigate or
-// script the app around it.
-const kSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
+// Scripts and forms run inside the frame. A page of another site keeps its own origin (its storage, its
+// cookies); a page of the app's own origin gets an opaque one, so it can neither reach the app around
+// it nor its stores. The frame can never navigate the app itself.
+export function frameSandbox(url: URL, appOrigin: string = window.location.origin): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  return url.origin === appOrigin ? base : `${base} allow-same-origin`;
+}
 
 export function WebPage({ url }: { url: string }) {
   const parsed = parseWebUrl(url);
@@ -58,7 +62,7 @@ export function WebPage({ url }: { url: string }) {
               className="tl-web-page__frame"
               title="网页"
               src={parsed.href}
-              sandbox={kSandbox}
+              sandbox={frameSandbox(parsed)}
               referrerPolicy="no-referrer"
               onLoad={() => setLoaded(true)}
             />
