@@ -58,17 +58,18 @@ test('a written row survives a reload and a browser restart', async () => {
   let page = context.pages()[0] ?? (await context.newPage());
   await probe(page);
   await call(page, 'addBook', '0', '旅行账本');
-  expect(await call(page, 'bookNames', '0')).toContain('旅行账本');
+  // The seed book shows that the creation, seed file included, ran in the browser.
+  expect(await call(page, 'bookNames', '0')).toEqual(['日常账本', '旅行账本']);
 
   await page.reload();
   await probe(page);
-  expect(await call(page, 'bookNames', '0')).toContain('旅行账本');
+  expect(await call(page, 'bookNames', '0')).toEqual(['日常账本', '旅行账本']);
   await context.close();
 
   context = await launch();
   page = context.pages()[0] ?? (await context.newPage());
   await probe(page);
-  expect(await call(page, 'bookNames', '0')).toContain('旅行账本');
+  expect(await call(page, 'bookNames', '0')).toEqual(['日常账本', '旅行账本']);
   await context.close();
 });
 

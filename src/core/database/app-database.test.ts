@@ -3,13 +3,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { onLogRecord } from '../../framework/runtime/logger';
-import { openDatabaseConnection } from '../../platform/sqlite/open-database';
-import type { SqlExecutor } from '../../platform/sqlite/types';
 import { AppDatabase } from './app-database';
 import { CategoryType } from './enums';
 import { sql } from './table/sql';
 import { BookTableCompanion, CategoryTableCompanion } from './table/table';
-import { withTemporaryAppSupportDirectory } from './test-utils';
+import { failingExecutor, withTemporaryAppSupportDirectory } from './test-utils';
 
 const dir = withTemporaryAppSupportDirectory();
 
@@ -49,22 +47,6 @@ function appLog(): { messages: string[]; stop: () => void } {
     if (record.tag === 'AppDatabase') messages.push(record.message);
   });
   return { messages, stop };
-}
-
-/** An executor over the real file that fails the n-th statement matching `pattern`. */
-function failingExecutor(id: string, pattern: RegExp, n: number): SqlExecutor {
-  const real = openDatabaseConnection(`appdatabase_u${id}.db.sqlite`);
-  let seen = 0;
-  const wrap = (executor: SqlExecutor): SqlExecutor => ({
-    execute: (text, args) => {
-      if (pattern.test(text) && ++seen === n) return Promise.reject(new Error('power cut'));
-      return executor.execute(text, args);
-    },
-    select: (text, args) => executor.select(text, args),
-    batch: (statements) => executor.batch(statements),
-    transaction: (action) => executor.transaction((tx) => action(wrap(tx))),
-  });
-  return wrap(real);
 }
 
 describe('AppDatabase file and creation', () => {
@@ -136,7 +118,7 @@ describe('AppDatabase file and creation', () => {
 
     const log = appLog();
     const again = new AppDatabase('0');
-    expect(await again.select(again.bookTable)).toHaveLength(1);
+    expect((await again.select(again.bookTable)).map((book) => book.name)).toEqual(['日常账本', 'b']);
     log.stop();
     expect(log.messages).toEqual(['_openConnection id 0']);
   });
@@ -260,7 +242,7 @@ describe('tableUpdates and watched queries', () => {
     const db = new AppDatabase('0');
     const seen = record(db);
     expect(await db.update(db.bookTable, new BookTableCompanion({}), sql`1`)).toBe(0);
-    expect(await db.delete(db.bookTable)).toBe(0);
+    expect(await db.delete(db.bookTable, sql`${db.bookTable.c.id} = -1`)).toBe(0);
     expect(seen).toEqual([]);
 
     await db.transaction(async (tx) => {
@@ -276,7 +258,7 @@ describe('tableUpdates and watched queries', () => {
       }),
     ).rejects.toThrow('changed my mind');
     expect(seen).toEqual([['book:insert']]);
-    expect((await db.select(db.bookTable)).map((b) => b.name)).toEqual(['a']);
+    expect((await db.select(db.bookTable)).map((b) => b.name)).toEqual(['日常账本', 'a']);
   });
 
   it('re-runs a watched query after a write to a table it reads, and not after others', async () => {
@@ -284,19 +266,19 @@ describe('tableUpdates and watched queries', () => {
     const counts: number[] = [];
     const watched = db.watch([db.bookTable], async (d) => (await d.select(d.bookTable)).length);
     const subscription = watched.listen((count) => counts.push(count));
-    await vi.waitFor(() => expect(counts).toEqual([0]));
+    await vi.waitFor(() => expect(counts).toEqual([1]));
 
     const bookId = await db.insert(db.bookTable, book('a', 'a'));
-    await vi.waitFor(() => expect(counts).toEqual([0, 1]));
+    await vi.waitFor(() => expect(counts).toEqual([1, 2]));
 
     await db.insert(db.categoryTable, category(bookId, 'c1'));
     await db.customSelect(sql`SELECT 1`);
-    expect(counts).toEqual([0, 1]);
+    expect(counts).toEqual([1, 2]);
 
     subscription.cancel();
     await db.insert(db.bookTable, book('b', 'b'));
     await db.customSelect(sql`SELECT 1`);
-    expect(counts).toEqual([0, 1]);
+    expect(counts).toEqual([1, 2]);
   });
 
   it('re-runs a watched query when a referenced table is deleted from', async () => {

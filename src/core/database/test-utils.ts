@@ -4,13 +4,15 @@
  *
  *   const dir = withTemporaryAppSupportDirectory();   // in a describe block or at the top of a test file
  *   const db = new AppDatabase('0');                 // files go to dir.path
+ *   new AppDatabase('0', { executor: failingExecutor('0', /^CREATE TRIGGER/, 3) })   // a crash mid-way
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { setApplicationSupportDirectory } from '../../platform/sqlite/app-support-directory';
-import { closeAllDatabaseConnections } from '../../platform/sqlite/open-database';
+import { closeAllDatabaseConnections, openDatabaseConnection } from '../../platform/sqlite/open-database';
+import type { SqlExecutor } from '../../platform/sqlite/types';
 
 export function withTemporaryAppSupportDirectory(): { readonly path: string } {
   const directory = { path: '' };
@@ -23,4 +25,20 @@ export function withTemporaryAppSupportDirectory(): { readonly path: string } {
     rmSync(directory.path, { recursive: true, force: true });
   });
   return directory;
+}
+
+/** The executor of a database's real file that fails the n-th statement matching `pattern` ("power cut"). */
+export function failingExecutor(databaseId: string, pattern: RegExp, n: number): SqlExecutor {
+  const real = openDatabaseConnection(`appdatabase_u${databaseId}.db.sqlite`);
+  let seen = 0;
+  const wrap = (executor: SqlExecutor): SqlExecutor => ({
+    execute: (text, args) => {
+      if (pattern.test(text) && ++seen === n) return Promise.reject(new Error('power cut'));
+      return executor.execute(text, args);
+    },
+    select: (text, args) => executor.select(text, args),
+    batch: (statements) => executor.batch(statements),
+    transaction: (action) => executor.transaction((tx) => action(wrap(tx))),
+  });
+  return wrap(real);
 }

@@ -4,11 +4,31 @@
  * `snapshot_id` (ascending = the order of the changes), the `TableAction`, the live row's id, the mirrored
  * columns (all nullable: in an update row NULL means "unchanged") and the live row's uuid.
  *
- * The triggers are their only writers, so they have no value sets.
+ * The triggers are their only writers, so they have no value sets. `copyWith` replaces mirrored fields
+ * (a value, or null for none; a field not given keeps its value); `id`, `action`, the live id and `uuid`
+ * always stay — the sync folds the snapshots of one live row with it.
  */
 import { AssetType, BillSource, BillType, CategoryType, TableAction } from '../enums';
 import { dateTime, intEnum, integer, text } from './column';
-import { defineTable, rowRecordClass, TableInfo } from './table-definition';
+import { defineTable, rowRecordClass, TableInfo, type ColumnMap, type FieldsOf } from './table-definition';
+
+type Fixed = 'id' | 'action' | 'aid' | 'bid' | 'cid' | 'billId' | 'uuid';
+
+/** The mirrored fields of a snapshot row, each optional. */
+export type SnapshotChanges<C extends ColumnMap, Key extends keyof C> = {
+  readonly [K in Exclude<keyof C, 'id' | 'action' | 'uuid' | Key>]?: FieldsOf<C>[K];
+};
+
+function copySnapshot<T extends object>(record: T, changes: object, key: Fixed): T {
+  const fields: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  for (const [field, value] of Object.entries(changes)) {
+    if (value !== undefined && field !== 'id' && field !== 'action' && field !== 'uuid' && field !== key) {
+      fields[field] = value;
+    }
+  }
+  const Self = record.constructor as new (fields: unknown) => T;
+  return new Self(fields);
+}
 
 const snapshotKey = {
   id: integer('snapshot_id').autoIncrement(),
@@ -37,7 +57,11 @@ export const assetSnapshotTableDefinition = defineTable('asset_snapshot', assetS
 export class AssetSnapshotTableData extends rowRecordClass(
   'AssetSnapshotTableData',
   assetSnapshotTableDefinition,
-) {}
+) {
+  copyWith(changes: SnapshotChanges<typeof assetSnapshotColumns, 'aid'> = {}): AssetSnapshotTableData {
+    return copySnapshot(this, changes, 'aid');
+  }
+}
 export class $AssetSnapshotTableTable extends TableInfo<typeof assetSnapshotColumns, AssetSnapshotTableData> {
   constructor(alias?: string) {
     super(assetSnapshotTableDefinition, AssetSnapshotTableData, alias);
@@ -60,7 +84,11 @@ export const bookSnapshotTableDefinition = defineTable('book_snapshot', bookSnap
 export class BookSnapshotTableData extends rowRecordClass(
   'BookSnapshotTableData',
   bookSnapshotTableDefinition,
-) {}
+) {
+  copyWith(changes: SnapshotChanges<typeof bookSnapshotColumns, 'bid'> = {}): BookSnapshotTableData {
+    return copySnapshot(this, changes, 'bid');
+  }
+}
 export class $BookSnapshotTableTable extends TableInfo<typeof bookSnapshotColumns, BookSnapshotTableData> {
   constructor(alias?: string) {
     super(bookSnapshotTableDefinition, BookSnapshotTableData, alias);
@@ -87,7 +115,11 @@ export const categorySnapshotTableDefinition = defineTable('category_snapshot', 
 export class CategorySnapshotTableData extends rowRecordClass(
   'CategorySnapshotTableData',
   categorySnapshotTableDefinition,
-) {}
+) {
+  copyWith(changes: SnapshotChanges<typeof categorySnapshotColumns, 'cid'> = {}): CategorySnapshotTableData {
+    return copySnapshot(this, changes, 'cid');
+  }
+}
 export class $CategorySnapshotTableTable extends TableInfo<
   typeof categorySnapshotColumns,
   CategorySnapshotTableData
@@ -124,7 +156,11 @@ export const billSnapshotTableDefinition = defineTable('bill_snapshot', billSnap
 export class BillSnapshotTableData extends rowRecordClass(
   'BillSnapshotTableData',
   billSnapshotTableDefinition,
-) {}
+) {
+  copyWith(changes: SnapshotChanges<typeof billSnapshotColumns, 'billId'> = {}): BillSnapshotTableData {
+    return copySnapshot(this, changes, 'billId');
+  }
+}
 export class $BillSnapshotTableTable extends TableInfo<typeof billSnapshotColumns, BillSnapshotTableData> {
   constructor(alias?: string) {
     super(billSnapshotTableDefinition, BillSnapshotTableData, alias);

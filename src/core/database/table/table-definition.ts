@@ -156,30 +156,49 @@ function describeValue(value: FieldValue | undefined): string {
   return String(value);
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+interface ValueObject {
+  equals(other: unknown): boolean;
+  hashCode(): number;
+}
+
+function isValueObject(value: unknown): value is ValueObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<ValueObject>).equals === 'function'
+  );
+}
+
+/** Value equality of field values: date-times by instant, records and models by their `equals`. */
+export function valueEquals(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (a instanceof Uint8Array && b instanceof Uint8Array) {
     return a.length === b.length && a.every((byte, i) => byte === b[i]);
   }
+  if (isValueObject(a)) return a.equals(b);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => valueEquals(item, b[i]));
+  }
   return a === b;
 }
 
-/** FNV-1a over the text forms of the values; agrees with `sameValue`. */
-function hashValues(values: readonly unknown[]): number {
+/** A hash over values that agrees with `valueEquals` (FNV-1a over their text forms). */
+export function valueHash(values: readonly unknown[]): number {
   let hash = 0x811c9dc5;
-  for (const value of values) {
-    const text =
-      value instanceof Date
-        ? `d${value.getTime()}`
-        : value instanceof LedgerEnum
-          ? `e${value.toString()}`
-          : `${typeof value}:${String(value)}`;
+  const mix = (text: string) => {
     for (let i = 0; i < text.length; i++) {
       hash ^= text.charCodeAt(i);
       hash = Math.imul(hash, 0x01000193);
     }
     hash ^= 0xff;
     hash = Math.imul(hash, 0x01000193);
+  };
+  for (const value of values) {
+    if (value instanceof Date) mix(`d${value.getTime()}`);
+    else if (value instanceof LedgerEnum) mix(`e${value.toString()}`);
+    else if (isValueObject(value)) mix(`h${value.hashCode()}`);
+    else if (Array.isArray(value)) mix(`a${valueHash(value)}`);
+    else mix(`${typeof value}:${String(value)}`);
   }
   return hash >>> 0;
 }
@@ -231,11 +250,11 @@ export function rowRecordClass<C extends ColumnMap>(
 
     equals(other: unknown): boolean {
       if (!(other instanceof Row) || other.constructor !== this.constructor) return false;
-      return columns.every(({ field }) => sameValue(fieldOf(this, field), fieldOf(other, field)));
+      return columns.every(({ field }) => valueEquals(fieldOf(this, field), fieldOf(other, field)));
     }
 
     hashCode(): number {
-      return hashValues([className, ...columns.map(({ field }) => fieldOf(this, field))]);
+      return valueHash([className, ...columns.map(({ field }) => fieldOf(this, field))]);
     }
 
     toJson(): Record<string, JsonValue> {
@@ -337,7 +356,7 @@ export function companionClass<C extends ColumnMap>(
       const theirs = other.toColumns();
       const keys = Object.keys(mine);
       return (
-        keys.length === Object.keys(theirs).length && keys.every((key) => sameValue(mine[key], theirs[key]))
+        keys.length === Object.keys(theirs).length && keys.every((key) => valueEquals(mine[key], theirs[key]))
       );
     }
 

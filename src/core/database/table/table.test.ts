@@ -117,19 +117,20 @@ describe('inserts and defaults', () => {
         name: 'n',
         icon: 'i',
         color: 'c',
-        bid: 1,
-        buid: '0',
+        bid: 7,
+        buid: 'b7',
         uuid: '9000',
       }),
     );
-    expect((await rawRow(db, 'category')).category_type).toBe(2);
+    const [stored] = await db.customSelect(sql`SELECT category_type FROM category WHERE category_bid = 7`);
+    expect(stored.category_type).toBe(2);
     const [read] = await db.select(db.billTable);
     expect(read.type).toBe(BillType.unknown);
     expect(read.datetime).toEqual(new Date(2024, 4, 1, 12, 0, 0));
     expect(read.toJson().type).toBe(3);
     expect(read.toJson().datetime).toBe(new Date(2024, 4, 1, 12, 0, 0).getTime());
     expect(new BillTableData({ ...read, datetime: at }).toJson().datetime).toBe(at.getTime());
-    const [category] = await db.select(db.categoryTable);
+    const [category] = await db.select(db.categoryTable, { where: sql`${db.categoryTable.c.bid} = 7` });
     expect(category.type).toBe(CategoryType.transfer);
     expect(category.pid).toBeNull();
   });
@@ -154,9 +155,9 @@ describe('inserts and defaults', () => {
     await expect(db.insert(db.bookTable, book('b', '1'))).rejects.toThrow(
       'UNIQUE constraint failed: book.book_uuid',
     );
-    await db.insert(db.categoryTable, transfer(1));
     await db.insert(db.categoryTable, transfer(2));
-    await expect(db.insert(db.categoryTable, transfer(1))).rejects.toThrow('UNIQUE constraint failed');
+    await db.insert(db.categoryTable, transfer(3));
+    await expect(db.insert(db.categoryTable, transfer(2))).rejects.toThrow('UNIQUE constraint failed');
   });
 });
 
