@@ -64,7 +64,7 @@ describe('batchInto', () => {
   it('runs nothing for no rows, makes amounts absolute and updates rows by id in place', async () => {
     const { db, a } = await ledger();
     const announced: unknown[] = [];
-    db.tableUpdates.subscribe((updates) => announced.push(updates));
+    db.tableUpdates.listen((updates) => announced.push(updates));
     await billBatchInto(db, []);
     expect(announced).toEqual([]);
 
