@@ -1,2 +1,2 @@
-/** The ledger's streams are the app's broadcast streams (platform/stream.ts). */
-export { Stream, type StreamSubscription } from '../../platform/stream';
+/** The ledger's streams are the app's broadcast streams (platform/stream.ts), re-exported for the data layer. */
+export * from '../../platform/stream';
