@@ -9,6 +9,7 @@
  * when the caller holds one), so it stays one atomic step; everything runs inside the caller's
  * transaction when called on the transaction's database.
  */
+import { CollectUtils } from '../../../shared/utils/collection';
 import type { AppDatabase } from '../app-database';
 import { inList, joinSql, sql, type SqlArg, type SqlFragment } from '../table/sql';
 import type { AnyTableInfo } from '../table/statements';
@@ -188,6 +189,7 @@ export function billBatchDelete(
   const bids = keys.bids === undefined ? [] : Array.from(keys.bids);
   const cids = keys.cids === undefined ? [] : Array.from(keys.cids);
   const aids = keys.aids === undefined ? [] : Array.from(keys.aids);
+  if (CollectUtils.allEmpty([bids, cids, aids])) return Promise.resolve(0);
   const conditions: SqlFragment[][] = [];
   if (bids.length > 0) conditions.push(inConditions(bill.c.bid, bids));
   if (cids.length > 0) conditions.push(inConditions(bill.c.cid, cids));
@@ -201,7 +203,6 @@ export function billBatchDelete(
       ),
     );
   }
-  if (conditions.length === 0) return Promise.resolve(0);
   return deleteWhereAll(db, bill, conditions);
 }
 

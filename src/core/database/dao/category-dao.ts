@@ -8,6 +8,7 @@
  * only when it has no children itself, so that no child ever points at a missing parent or sits on a
  * third level.
  */
+import { CollectUtils } from '../../../shared/utils/collection';
 import type { AppDatabase } from '../app-database';
 import { CategoryType } from '../enums';
 import type { Stream } from '../stream';
@@ -165,8 +166,9 @@ export class CategoryDao {
 
   /** Deletes every category of the given books (the transfer category included). → rows deleted. */
   async batchDelete(bookIds: Iterable<number>): Promise<number> {
-    const conditions = inConditions(this.table.c.bid, bookIds);
-    return conditions.length === 0 ? 0 : deleteWhereAll(this.db, this.table, [conditions]);
+    const ids = Array.from(bookIds);
+    if (CollectUtils.allEmpty([ids])) return 0;
+    return deleteWhereAll(this.db, this.table, [inConditions(this.table.c.bid, ids)]);
   }
 
   /** Deletes by (book uuid, uuid), one statement per book, not in a transaction of its own. */
