@@ -1,0 +1,355 @@
+/**
+ * `BillDao`: the bills of one ledger database as joined read models (`BillModel`: the bill with its
+ * category, book, assets and parent category), their totals and keeping statistics, and single-bill
+ * writes. Reached as `db.billDao`; every operation takes the book id first.
+ *
+ *   getBillModels(bookId, filter)    filtered, ordered, paged list; `dailyCompleted` appends the rest of
+ *                                    the page's last day; `existIds` are dropped at the end
+ *   queryDailyBillModels(bookId)     the newest 300 bills, completed to whole days
+ *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (rows summed here)
+ *   queryRecords(bookId)             keeping days (local calendar days), bills of the database, newest time
+ *   watchBillModel(bookId, billId)   Stream<BillModel | null>
+ *   upsert(bookId, companion)        insert → new id; update by id WITHIN that book → changed rows
+ *   deleteById(bookId, billId)       → deleted rows; updateCategoryId(bookId, from, to) → true
+ *
+ * The joined query (`buildBillModelsQuery`): bill ⋈ category ⋈ book, left joins of the parent category
+ * (`parent_category_table`), the asset and the target asset (`to_asset_Table`); a bill whose category or
+ * book row is missing is never listed. Date ranges cover whole local days: from 00:00:00.000 of the first
+ * day to 23:59:59.999 of the last. Every id, value and keyword is a bound parameter.
+ */
+import type { AppDatabase } from '../app-database';
+import { BillOrderBy, type BillType } from '../enums';
+import { BillModel } from '../model/bill-model';
+import { BillRecords } from '../model/bill-records';
+import type { Stream } from '../stream';
+import { inList, joinSql, sql, SqlFragment } from '../table/sql';
+import type { SqlRow } from '../../../platform/sqlite/types';
+import {
+  $AssetTableTable,
+  $BillTableTable,
+  $BookTableTable,
+  $CategoryTableTable,
+  BillTableCompanion,
+  type BillTableData,
+} from '../table/table';
+import { InvalidDataException, requiredMessage } from '../table/table-definition';
+import {
+  billBatchDelete,
+  billBatchInto,
+  billDeleteByUUIDS,
+  billGetTableDataList,
+  type InBookIdentity,
+} from './bulk-dao';
+import { atEndOfDay, atStartOfDay, type DateTimeRange } from '../../../framework/datetime/date-time';
+import { BillTableDatasExtension } from '../model/bill-table-data';
+
+/** The alias of the bill category's parent in the joined bill query. */
+export const kParentCategoryTableAlias = 'parent_category_table';
+/** The alias of a transfer's target asset in the joined bill query. */
+export const kToAssetTableAlias = 'to_asset_Table';
+
+/** How many bills of one day a page completion appends at most. */
+const kDailyCompletionLimit = 600;
+/** How many of the newest bills the home page starts from. */
+const kDailyBillsLimit = 300;
+
+export interface BillModelsFilter {
+  readonly date?: DateTimeRange | null;
+  /** None: newest first. */
+  readonly orderBy?: BillOrderBy | null;
+  /** Matched (trimmed) against remark, category name and the amount in fen as text. */
+  readonly keyword?: string | null;
+  /** Empty: every type. */
+  readonly types?: readonly BillType[];
+  /** The bills' own category ids; empty: every category. */
+  readonly categories?: readonly number[];
+  /** The exact value of the bill's flags. */
+  readonly flags?: number | null;
+  /** Only together with `limit`. */
+  readonly offset?: number | null;
+  readonly limit?: number | null;
+  /** Bills already shown: dropped from the result. */
+  readonly existIds?: readonly number[] | null;
+  /** Append the other bills of the page's last day. */
+  readonly dailyCompleted?: boolean;
+}
+
+/** Period totals in fen; transfers are never totalled. */
+export interface BillTotalAmount {
+  readonly exp: number;
+  readonly inc: number;
+  readonly transfer: number;
+}
+
+// The six table instances of the joined query.
+const bill = new $BillTableTable();
+const category = new $CategoryTableTable();
+const book = new $BookTableTable();
+const parentCategory = new $CategoryTableTable(kParentCategoryTableAlias);
+const asset = new $AssetTableTable();
+const toAsset = new $AssetTableTable(kToAssetTableAlias);
+
+/** The joined select of bills without conditions. */
+export function buildBillModelsQuery(): SqlFragment {
+  const columns = [bill, category, book, parentCategory, asset, toAsset].map((table) => table.selectColumns);
+  return sql`SELECT ${joinSql(columns, ', ')} FROM ${bill.from}
+ INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
+ INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
+ LEFT OUTER JOIN ${parentCategory.from} ON ${category.q.pid} = ${parentCategory.q.id}
+ LEFT OUTER JOIN ${asset.from} ON ${bill.q.assetId} = ${asset.q.id}
+ LEFT OUTER JOIN ${toAsset.from} ON ${bill.q.toAssetId} = ${toAsset.q.id}`;
+}
+
+/** One row of the joined query as a `BillModel`. */
+export function readBillModel(row: SqlRow): BillModel {
+  const joinedAsset = asset.readJoined(row);
+  const joinedBill = bill.map(row, bill.aliasedName);
+  const joinedBook = book.map(row, book.aliasedName);
+  const joinedToAsset = toAsset.readJoined(row);
+  const joinedCategory = category.map(row, category.aliasedName);
+  const joinedParent = parentCategory.readJoined(row);
+  return new BillModel(joinedBill, joinedCategory, joinedBook, joinedAsset, joinedToAsset, joinedParent);
+}
+
+function dayBounds(range: DateTimeRange): SqlFragment {
+  return sql`${bill.q.datetime} BETWEEN ${atStartOfDay(range.start)} AND ${atEndOfDay(range.end)}`;
+}
+
+function orderTerm(orderBy: BillOrderBy | null | undefined): SqlFragment {
+  switch (orderBy) {
+    case BillOrderBy.dateAsc:
+      return sql`${bill.q.datetime} ASC`;
+    case BillOrderBy.amountDesc:
+      return sql`${bill.q.amount} DESC`;
+    case BillOrderBy.amountAsc:
+      return sql`${bill.q.amount} ASC`;
+    default:
+      return sql`${bill.q.datetime} DESC`;
+  }
+}
+
+interface StatementOptions extends BillModelsFilter {
+  /** Further conditions, after the filters. */
+  readonly extra?: readonly SqlFragment[];
+}
+
+/** The joined select with the filters, the order and the paging of `getBillModels`. */
+export function buildBillModelsStatement(bookId: number, options: StatementOptions = {}): SqlFragment {
+  const conditions: SqlFragment[] = [sql`${bill.q.bid} = ${bookId}`];
+  if (options.date) conditions.push(dayBounds(options.date));
+  if (options.types && options.types.length > 0)
+    conditions.push(sql`${bill.q.type} IN ${inList(options.types)}`);
+  if (options.categories && options.categories.length > 0) {
+    conditions.push(sql`${category.q.id} IN ${inList(options.categories)}`);
+  }
+  if (options.flags !== undefined && options.flags !== null)
+    conditions.push(sql`${bill.q.flags} = ${options.flags}`);
+  const keyword = options.keyword?.trim();
+  if (keyword) {
+    const pattern = `%${keyword}%`;
+    conditions.push(
+      sql`((${bill.q.remark} LIKE ${pattern} OR ${category.q.name} LIKE ${pattern}) OR CAST(${bill.q.amount} AS TEXT) LIKE ${pattern})`,
+    );
+  }
+  conditions.push(...(options.extra ?? []));
+  let statement = sql`${buildBillModelsQuery()} WHERE ${joinSql(conditions, ' AND ')} ORDER BY ${orderTerm(options.orderBy)}`;
+  if (options.limit !== undefined && options.limit !== null) {
+    statement = sql`${statement} LIMIT ${options.limit}`;
+    if (options.offset !== undefined && options.offset !== null)
+      statement = sql`${statement} OFFSET ${options.offset}`;
+  }
+  return statement;
+}
+
+/** The bill rows that `getTotalAmount` sums: no joins, so a bill whose category is gone still counts. */
+export function buildTotalSummmaryQuery(
+  bookId: number,
+  range: DateTimeRange,
+  options: { readonly cid?: number | null; readonly excludeBudget?: boolean } = {},
+): SqlFragment {
+  // Bit 1: not counted in income and expense; bit 2: not counted in budgets.
+  const mask = options.excludeBudget ? 3 : 1;
+  const conditions = [sql`${bill.q.bid} = ${bookId}`, sql`(${bill.q.flags} & ${mask}) = 0`];
+  if (options.cid !== undefined && options.cid !== null) conditions.push(sql`${bill.q.cid} = ${options.cid}`);
+  conditions.push(dayBounds(range));
+  return sql`SELECT * FROM ${bill.from} WHERE ${joinSql(conditions, ' AND ')}`;
+}
+
+/** Income and expense of the rows (`BillTableListExtension.summary`); transfers are never totalled. */
+export function summary(rows: readonly BillTableData[]): BillTotalAmount {
+  return {
+    exp: BillTableDatasExtension.expense(rows),
+    inc: BillTableDatasExtension.income(rows),
+    transfer: 0,
+  };
+}
+
+async function selectBillModels(db: AppDatabase, statement: SqlFragment): Promise<BillModel[]> {
+  const rows = await db.customSelect(statement);
+  return rows.map(readBillModel);
+}
+
+function dayOf(date: Date): DateTimeRange {
+  return { start: date, end: date };
+}
+
+export class BillDao {
+  constructor(private readonly db: AppDatabase) {}
+
+  async getBillModels(bookId: number, filter: BillModelsFilter = {}): Promise<BillModel[]> {
+    let models = await selectBillModels(this.db, buildBillModelsStatement(bookId, filter));
+    if (filter.dailyCompleted) models = await this._appendAdditionlDateBills(bookId, models, filter);
+    const existIds = filter.existIds;
+    if (!existIds || existIds.length === 0) return models;
+    const exist = new Set(existIds);
+    return models.filter((model) => !exist.has(model.bill.id));
+  }
+
+  /** Appends the other bills of the page's last day that pass the same filters (no keyword, no paging). */
+  private async _appendAdditionlDateBills(
+    bookId: number,
+    page: BillModel[],
+    filter: BillModelsFilter,
+  ): Promise<BillModel[]> {
+    if (page.length === 0) return page;
+    const last = page[page.length - 1];
+    const rest = await selectBillModels(
+      this.db,
+      buildBillModelsStatement(bookId, {
+        categories: filter.categories,
+        flags: filter.flags,
+        types: filter.types,
+        orderBy: filter.orderBy,
+        date: dayOf(last.bill.datetime),
+        limit: kDailyCompletionLimit,
+        extra: [sql`${bill.q.id} NOT IN ${inList(page.map((model) => model.bill.id))}`],
+      }),
+    );
+    return [...page, ...rest];
+  }
+
+  async queryDailyBillModels(bookId: number): Promise<BillModel[]> {
+    const newest = await selectBillModels(
+      this.db,
+      buildBillModelsStatement(bookId, { limit: kDailyBillsLimit }),
+    );
+    if (newest.length === 0) return [];
+    const last = newest[newest.length - 1];
+    const rest = await selectBillModels(
+      this.db,
+      buildBillModelsStatement(bookId, {
+        date: dayOf(last.bill.datetime),
+        extra: [sql`${bill.q.id} NOT IN ${inList(newest.map((model) => model.bill.id))}`],
+      }),
+    );
+    return [...newest, ...rest];
+  }
+
+  async getTotalAmount(
+    bookId: number,
+    range: DateTimeRange,
+    options: { readonly cid?: number | null; readonly excludeBudget?: boolean } = {},
+  ): Promise<BillTotalAmount> {
+    const rows = await this.db.customSelect(buildTotalSummmaryQuery(bookId, range, options));
+    return summary(rows.map((row) => bill.map(row)));
+  }
+
+  /**
+   * Three statements, not in a transaction. Keeping days are local calendar days: a bill at 00:30 in
+   * UTC+8 counts on its own day, not on the UTC date before it.
+   */
+  async queryRecords(bookId: number): Promise<BillRecords> {
+    const [days] = await this.db.customSelect(
+      sql`SELECT COUNT(DISTINCT DATE(bill_date_time, 'unixepoch', 'localtime')) AS day_count
+  FROM bill WHERE bill_bid = ${bookId}
+  `,
+    );
+    const [count] = await this.db.customSelect(sql`SELECT COUNT(*) AS bill_count FROM bill`);
+    const newest = await this.queryNewest(bookId);
+    return new BillRecords(
+      Number(days?.day_count ?? 0),
+      Number(count?.bill_count ?? 0),
+      newest?.datetime ?? null,
+    );
+  }
+
+  async queryNewest(bookId: number): Promise<BillTableData | null> {
+    const table = this.db.billTable;
+    const [row] = await this.db.select(table, {
+      where: sql`${table.c.bid} = ${bookId}`,
+      orderBy: sql`${table.c.datetime} DESC`,
+      limit: 1,
+    });
+    return row ?? null;
+  }
+
+  /** Again after every write to bill, category, book or asset; null once the bill is gone or not of the book. */
+  watchBillModel(bookId: number, billId: number): Stream<BillModel | null> {
+    const db = this.db;
+    const statement = buildBillModelsStatement(bookId, { limit: 1, extra: [sql`${bill.q.id} = ${billId}`] });
+    return db.watch([db.billTable, db.categoryTable, db.bookTable, db.assetTable], async (root) => {
+      const [model] = await selectBillModels(root, statement);
+      return model ?? null;
+    });
+  }
+
+  /**
+   * Stores a bill of the book, with the book's id and uuid and the absolute amount. With an id the row is
+   * updated only when it belongs to this book (a stale or foreign id changes nothing and yields 0); a bill
+   * is never moved into another book here. Without an id it is inserted; → the new id.
+   */
+  async upsert(bookId: number, companion: BillTableCompanion): Promise<number> {
+    if (typeof companion.amount !== 'number') {
+      throw new InvalidDataException(companion, [{ field: 'amount', reason: requiredMessage }]);
+    }
+    const books = this.db.bookTable;
+    const owner = await this.db.selectSingle(books, { where: sql`${books.c.id} = ${bookId}` });
+    const values = companion.copyWith({ bid: bookId, buid: owner.uuid, amount: Math.abs(companion.amount) });
+    const table = this.db.billTable;
+    if (values.id !== undefined && values.id !== null) {
+      const where = sql`${table.c.id} = ${values.id} AND ${table.c.bid} = ${bookId}`;
+      return this.db.update(table, values.copyWith({ id: undefined }), where);
+    }
+    return this.db.insert(table, values);
+  }
+
+  deleteById(bookId: number, billId: number): Promise<number> {
+    const table = this.db.billTable;
+    return this.db.delete(table, sql`${table.c.id} = ${billId} AND ${table.c.bid} = ${bookId}`);
+  }
+
+  updateCategoryId(bookId: number, fromCid: number, toCid: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const table = tx.billTable;
+      await tx.update(
+        table,
+        new BillTableCompanion({ cid: toCid }),
+        sql`${table.c.cid} = ${fromCid} AND ${table.c.bid} = ${bookId}`,
+      );
+      return true;
+    });
+  }
+
+  batchInto(companions: Iterable<BillTableCompanion>): Promise<void> {
+    return billBatchInto(this.db, companions);
+  }
+
+  batchDelete(keys: {
+    readonly aids?: Iterable<number>;
+    readonly bids?: Iterable<number>;
+    readonly cids?: Iterable<number>;
+  }): Promise<number> {
+    return billBatchDelete(this.db, keys);
+  }
+
+  deleteByUUIDS(uuids: Iterable<InBookIdentity>): Promise<number> {
+    return billDeleteByUUIDS(this.db, uuids);
+  }
+
+  getTableDataList(keys?: {
+    readonly ids?: Iterable<number>;
+    readonly uuids?: Iterable<InBookIdentity>;
+  }): Promise<BillTableData[]> {
+    return billGetTableDataList(this.db, keys);
+  }
+}
