@@ -17,12 +17,20 @@
  * creation leaves version 0 and runs again cleanly at the next open. Version 1 runs nothing; any other
  * version fails the open, and every statement of that instance fails with the same error.
  *
- * Data-access objects: `snapshotDao`, made on first use and kept; a DAO takes the database as its only
+ * Data-access objects: `bookDao`, `categoryDao`, `billDao`, `budgetDao`, `assetDao`, `assetBillDao`,
+ * `assetRecordDao`, `snapshotDao`, each made on first use and kept; a DAO takes the database as its only
  * argument, so inside `transaction` the `tx` database gives DAOs bound to the transaction.
  */
 import { openDatabaseConnection } from '../../platform/sqlite/open-database';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import { logAppDatabase } from './app-database-log';
+import { AssetBillDao } from './dao/asset-bill-dao';
+import { AssetDao } from './dao/asset-dao';
+import { AssetRecordDao } from './dao/asset-record-dao';
+import { BillDao } from './dao/bill-dao';
+import { BookDao } from './dao/book-dao';
+import { BudgetDao } from './dao/budget-dao';
+import { CategoryDao } from './dao/category-dao';
 import { SnapshotDao } from './dao/snapshot-dao';
 import { TriggerExtension } from './trigger';
 import { intoSeedData } from './seed';
@@ -259,6 +267,27 @@ export class AppDatabase extends TypedDatabase {
 
   // ---- data-access objects ---------------------------------------------------------------------------
 
+  get bookDao(): BookDao {
+    return this.dao(BookDao);
+  }
+  get categoryDao(): CategoryDao {
+    return this.dao(CategoryDao);
+  }
+  get billDao(): BillDao {
+    return this.dao(BillDao);
+  }
+  get budgetDao(): BudgetDao {
+    return this.dao(BudgetDao);
+  }
+  get assetDao(): AssetDao {
+    return this.dao(AssetDao);
+  }
+  get assetBillDao(): AssetBillDao {
+    return this.dao(AssetBillDao);
+  }
+  get assetRecordDao(): AssetRecordDao {
+    return this.dao(AssetRecordDao);
+  }
   /** The sync's reads and cleaning of the change log. */
   get snapshotDao(): SnapshotDao {
     return this.dao(SnapshotDao);
