@@ -6,14 +6,10 @@
 import { atomFamily } from 'jotai-family';
 import { bookProvider } from '../../core/book-manager';
 import type { BudgetType } from '../../core/database/enums';
-import { BudgetRepository } from '../../core/database/repository/budget-repository';
 import { atomWithStream } from './stream-atom';
 
 export const quietlyBudgetCategoriesProvider = atomFamily((type: BudgetType) => {
-  const member = atomWithStream((get) => {
-    const book = get(bookProvider);
-    return new BudgetRepository(book.database, book.book.data.id).getQuietlyBudgetCategories(type);
-  });
+  const member = atomWithStream((get) => get(bookProvider).budgetRepository.getQuietlyBudgetCategories(type));
   member.debugLabel = `quietlyBudgetCategoriesProvider(${type})`;
   return member;
 });

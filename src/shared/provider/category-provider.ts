@@ -18,7 +18,6 @@ import { bookProvider, type BookData } from '../../core/book-manager';
 import type { CategoryType } from '../../core/database/enums';
 import type { CategoryModel } from '../../core/database/model/category-model';
 import { aggreated, whereNotBuiltin } from '../../core/database/model/category-table-data';
-import { CategoryRepository } from '../../core/database/repository/category-repository';
 import type { CategoryTableData } from '../../core/database/table/table';
 import { MethodChannel } from '../../platform/channel';
 import { Stream, StreamController, type StreamSubscription } from '../../platform/stream';
@@ -28,10 +27,6 @@ import {
   type CustomCategoryList,
 } from './custom-categories';
 import { atomWithStream } from './stream-atom';
-
-function categoryRepositoryOf(book: BookData): CategoryRepository {
-  return new CategoryRepository(book.database, book.book.data.id);
-}
 
 // ---- tableCategoriesProvider ----------------------------------------------------------------------------
 
@@ -70,7 +65,7 @@ class KeptAliveCategories {
       this.latest = result;
       controller.add(result);
     };
-    this.subscription = categoryRepositoryOf(book)
+    this.subscription = book.categoryRepository
       .getCategoriesStream()
       .map(whereNotBuiltin)
       .listen(
@@ -134,8 +129,12 @@ export const childrenCategoriesProvider = atomFamily(
     // Top-level rows are stored with NULL or with 0; both mean the top level here.
     const topLevel = pid === null || pid === undefined || pid === 0;
     const member = atomWithStream((get) =>
-      categoryRepositoryOf(get(bookProvider))
-        .getCategoriesStream({ onlyParent: topLevel, pid: topLevel ? undefined : pid, type })
+      get(bookProvider)
+        .categoryRepository.getCategoriesStream({
+          onlyParent: topLevel,
+          pid: topLevel ? undefined : pid,
+          type,
+        })
         .map(whereNotBuiltin),
     );
     member.debugLabel = `childrenCategoriesProvider(${pid ?? null}, ${type})`;
