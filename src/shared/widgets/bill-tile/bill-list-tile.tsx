@@ -1,0 +1,261 @@
+// The row of one bill in every bill list: swipe it open for "修改" and "删除", tap it for the detail.
+// Expenses and incomes, transfers and bills of a type this version does not know each get their row.
+
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { formatHM } from '../../../framework/datetime/date-time-formatter';
+import { AssetGroupType, BillType } from '../../../core/database/enums';
+import { BillModelExtension, type BillModelLike } from '../../../core/database/model/bill-model';
+import { BillTableDataExtension } from '../../../core/database/model/bill-table-data';
+import type { AssetTableData } from '../../../core/database/table/table';
+import {
+  BillDetailRoute,
+  KeepingRoute,
+  type BillDetailRouteParams,
+  type KeepingRouteParams,
+} from '../../../routes/app-routes';
+import { BoolValue } from '../../../framework/settings/settings';
+import { getIncomeColor, useFavorSettings } from '../../settings/favor-settings';
+import { cssColor, textTheme } from '../../theme';
+import { useAmountResource } from '../../utils/scale-amount';
+import { CateIcon } from '../category/cate-icon';
+import { categoryColor } from '../category/category-color';
+import { useOptionalRouter } from '../scaffold/optional-router';
+import { showBillDeleteDialog } from './bill-delete-dialog';
+import { FlagChip } from './flag-chip';
+import './bill-tile.css';
+
+const kTransferIcon = 'drawable://ic_category_transfer';
+const kUnsupportedIcon = 'drawable://ic_category_qita';
+
+/** The one chip of a bill's flags, or none. */
+export function flagChipLabel(bill: BillModelLike): string | undefined {
+  const amount = BillModelExtension.excludeAmount(bill);
+  const budget = BillModelExtension.excludeBudget(bill);
+  if (amount && budget) return '不计入';
+  if (amount) return '不计收支';
+  if (budget) return '不计预算';
+  return undefined;
+}
+
+const isCredit = (asset: AssetTableData | null) => asset?.type.group === AssetGroupType.credit;
+
+/** The transfer row's title and direction text, seen from the list's asset when there is one. */
+export function transferTexts(
+  bill: BillModelLike,
+  assetId: number | undefined,
+): { title: string; direction: string } {
+  const source = bill.asset?.name ?? '';
+  const target = bill.toAsset?.name ?? '';
+  const fromList = assetId !== undefined && assetId === bill.bill.assetId;
+  const toList = assetId !== undefined && assetId === bill.bill.toAssetId;
+  const title = !fromList && isCredit(bill.toAsset) ? '还款' : '转账';
+  const direction = fromList
+    ? `转出-到${target}`
+    : toList
+      ? `${isCredit(bill.toAsset) ? '还款' : '转入'}-来自${source}`
+      : `${source}-${target}`;
+  return { title, direction };
+}
+
+function useExactTime(): boolean {
+  return useFavorSettings().prefs.exactTime === BoolValue.yes;
+}
+
+const supportingStyle = { color: `color-mix(in srgb, ${cssColor('onSurface')} 60%, transparent)` };
+
+function TileFrame({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+}: {
+  icon: string;
+  iconColor: string;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}) {
+  return (
+    <div className="kit-bill-tile" onClick={onTap} data-testid="bill-tile">
+      <CateIcon icon={icon} size={36} scale={0.76} foregroundColor="#ffffff" backgroundColor={iconColor} />
+      <div className="kit-bill-tile-text">
+        <div
+          className={`kit-bill-tile-title ${textTheme.bodyMedium}`}
+          style={{ color: cssColor('onSurface') }}
+        >
+          {title}
+        </div>
+        {subtitle}
+      </div>
+      {trailing}
+    </div>
+  );
+}
+
+function SupportingText({ text }: { text: string }) {
+  return (
+    <div
+      className={`kit-bill-tile-supporting ${textTheme.bodySmall}`}
+      style={supportingStyle}
+      data-testid="bill-tile-supporting"
+    >
+      {text}
+    </div>
+  );
+}
+
+export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () => void }) {
+  const favor = useFavorSettings();
+  const exactTime = useExactTime();
+  const amount = useAmountResource();
+  const row = bill.bill;
+  const text = [
+    exactTime ? formatHM(row.datetime) : undefined,
+    bill.asset ? `[${bill.asset.name}]` : undefined,
+    row.remark ? row.remark : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join(' | ');
+  const chip = row.flags !== 0 ? flagChipLabel(bill) : undefined;
+  const subtitle =
+    text === '' && row.flags === 0 ? undefined : (
+      <div className="kit-bill-tile-subtitle">
+        {text !== '' ? <SupportingText text={text} /> : <div style={{ height: 4 }} />}
+        {chip !== undefined && (
+          <div className="kit-bill-tile-chips">
+            <FlagChip label={chip} />
+          </div>
+        )}
+      </div>
+    );
+  return (
+    <TileFrame
+      icon={bill.category.icon}
+      iconColor={categoryColor(bill.category.color)}
+      title={BillModelExtension.canonicalCategoryName(bill)}
+      subtitle={subtitle}
+      onTap={onTap}
+      trailing={
+        <span
+          className={`kit-bill-tile-amount ${textTheme.bodyMedium}`}
+          style={{ color: row.type === BillType.inc ? getIncomeColor(favor) : cssColor('onSurface') }}
+          data-testid="bill-tile-amount"
+        >
+          {amount(BillTableDataExtension.actualAmount(row), { type: row.type })}
+        </span>
+      }
+    />
+  );
+}
+
+export function BillTransferListTile({
+  bill,
+  onTap,
+  assetId,
+}: {
+  bill: BillModelLike;
+  onTap?: () => void;
+  assetId?: number;
+}) {
+  const exactTime = useExactTime();
+  const amount = useAmountResource();
+  const row = bill.bill;
+  const { title, direction } = transferTexts(bill, assetId);
+  const text = [
+    exactTime ? formatHM(row.datetime) : undefined,
+    direction,
+    row.remark ? row.remark : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join(' | ');
+  // Ids are positive: without a list asset, the flow is what reached the target.
+  const flow = Math.abs(BillTableDataExtension.flowOf(row, assetId ?? -1));
+  return (
+    <TileFrame
+      icon={kTransferIcon}
+      iconColor={categoryColor(bill.category.color)}
+      title={title}
+      subtitle={text !== '' ? <SupportingText text={text} /> : undefined}
+      onTap={onTap}
+      trailing={
+        <span
+          className={`kit-bill-tile-amount ${textTheme.bodyMedium}`}
+          style={{ color: cssColor('onSurface') }}
+          data-testid="bill-tile-amount"
+        >
+          {amount(flow)}
+        </span>
+      }
+    />
+  );
+}
+
+export function UnsupportedBillListTile({ bill }: { bill: BillModelLike }) {
+  return (
+    <TileFrame
+      icon={kUnsupportedIcon}
+      iconColor={categoryColor(bill.category.color)}
+      title="不支持的类型"
+      subtitle={<SupportingText text="不支持的账单类型，请升级到最新版本。" />}
+    />
+  );
+}
+
+export interface SwipeableBillListTileProps {
+  bill: BillModelLike;
+  /** The asset whose list this is (the asset detail screen). */
+  assetId?: number;
+  /** Runs once the user confirmed the delete. */
+  onDelete: () => void;
+}
+
+export function SwipeableBillListTile({ bill, assetId, onDelete }: SwipeableBillListTileProps) {
+  const router = useOptionalRouter();
+  const swipe = useRef<SwipeActionRef>(null);
+  const stopWatching = useRef<() => void>(undefined);
+  useEffect(() => () => stopWatching.current?.(), []);
+  // An open pane closes when its list scrolls; only an open row listens.
+  const onActionsReveal = () => {
+    stopWatching.current?.();
+    const close = () => {
+      swipe.current?.close();
+      stopWatching.current?.();
+    };
+    document.addEventListener('scroll', close, { capture: true, passive: true });
+    stopWatching.current = () => {
+      document.removeEventListener('scroll', close, { capture: true });
+      stopWatching.current = undefined;
+    };
+  };
+  if (bill.bill.type === BillType.unknown) return <UnsupportedBillListTile bill={bill} />;
+
+  // The screens take the list entry itself; their route records name the joined model that every list
+  // entry stands for.
+  const entry = bill as unknown as BillDetailRouteParams['model'] & KeepingRouteParams['billModel'];
+  const openDetail = () => void router?.push(new BillDetailRoute({ model: entry }));
+  const edit = () => void router?.push(new KeepingRoute({ billModel: entry }));
+  const row =
+    bill.bill.type === BillType.transfer ? (
+      <BillTransferListTile bill={bill} onTap={openDetail} assetId={assetId} />
+    ) : (
+      <BillListTile bill={bill} onTap={openDetail} />
+    );
+  return (
+    <SwipeAction
+      ref={swipe}
+      className="kit-bill-swipe"
+      closeOnAction
+      onActionsReveal={onActionsReveal}
+      rightActions={[
+        { key: 'edit', text: '修改', color: '#F4B400', onClick: edit },
+        { key: 'delete', text: '删除', color: '#DB4437', onClick: () => void showBillDeleteDialog(onDelete) },
+      ]}
+    >
+      {row}
+    </SwipeAction>
+  );
+}
