@@ -4,7 +4,9 @@
 
 import { BillType, type AssetType, type BudgetType, type CategoryType } from '../core/database/enums';
 import type { AssetTableData, BookTableData, CategoryTableData } from '../core/database/table/table';
-import type { AssetModel, BillListFilter, BillModel, BillRecord, ImportRouteOptions } from './pending-types';
+import type { AssetModel } from '../core/database/model/asset-model';
+import type { BillModel } from '../core/database/model/bill-model';
+import type { BillListFilter, BillRecord, ImportRouteOptions } from './pending-types';
 import { PageRouteInfo, RouteArgs, type ViewKey } from './route-info';
 
 export interface KeepingRouteParams {

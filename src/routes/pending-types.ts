@@ -5,10 +5,6 @@ interface Pending<Name extends string> {
   readonly pendingType: Name;
 }
 
-/** The joined bill view of the ledger's read models. */
-export type BillModel = Pending<'BillModel'>;
-/** An asset with its balance, of the ledger's read models. */
-export type AssetModel = Pending<'AssetModel'>;
 /** The filter of the bill list. */
 export type BillListFilter = Pending<'BillListFilter'>;
 /** The shared file the import opens with. */
