@@ -8,8 +8,9 @@ import { Settings } from '../../../framework/settings/settings';
 import { SettingsScope } from '../../../framework/settings/settings-scope';
 import type { AsyncValue } from '../../utils/common';
 import { sampleCategory } from '../bill-tile/bill-tile-samples';
-import { CategoryConsumerView } from './category-consumer-widget';
+import { BudgetCategoryConsumerView, CategoryConsumerView } from './category-consumer-widget';
 import { categoriesTransformer } from './category-tree';
+import { CategoryModel } from '../../../core/database/model/category-model';
 
 afterEach(cleanup);
 
@@ -156,5 +157,29 @@ describe('category grid', () => {
   it('never offers the transfer category', () => {
     show();
     expect(screen.queryByText('转账')).toBeNull();
+  });
+});
+
+describe('budget category grid', () => {
+  function showBudget(models: CategoryModel[]) {
+    const picked: string[] = [];
+    render(
+      <SettingsScope notifier={Settings.createForTesting()}>
+        <BudgetCategoryConsumerView value={data(models)} onSelected={(row) => picked.push(row.name)} />
+      </SettingsScope>,
+    );
+    return picked;
+  }
+
+  it('says so when no category is left without a budget', () => {
+    showBudget([]);
+    expect(screen.getByTestId('empty-widget').textContent).toBe('暂无可用分类');
+  });
+
+  it('reports the row of a picked child', () => {
+    const picked = showBudget([new CategoryModel(rows[0], [rows[1]])]);
+    tap(1);
+    tap(11);
+    expect(picked).toEqual(['A', 'A1']);
   });
 });
