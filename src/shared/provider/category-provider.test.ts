@@ -232,7 +232,7 @@ describe('the library format', () => {
     });
     const same = new CustomCategoryModel('早餐', 'drawable://ic_category_zaocan', 1);
     expect(group.categories[0].equals(same)).toBe(true);
-    expect(group.categories[0].hashCode).toBe(same.hashCode);
+    expect(group.categories[0].hashCode()).toBe(same.hashCode());
     expect(same.equals(new CustomCategoryModel('早餐', 'drawable://ic_category_zaocan', 2))).toBe(false);
   });
 

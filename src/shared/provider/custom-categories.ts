@@ -22,7 +22,7 @@ export class CustomCategoryModel {
     );
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     let hash = 17;
     for (const part of [this.name, this.icon, String(this.type)]) {
       for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
