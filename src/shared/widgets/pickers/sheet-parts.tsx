@@ -1,0 +1,132 @@
+// Pieces shared by the date and the week sheet: the month navigation row, the month overlay over the
+// calendar, the quick-choice chips and the day cell frame.
+
+import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { isSameMonth, nextMonth, previousMonth } from '../../../framework/datetime/date-time';
+import { textTheme } from '../../theme';
+import { DatePickerController, useControllerDate } from './date-picker-controller';
+import { MonthPicker } from './month-picker';
+import './sheet-parts.css';
+
+/** The page rule: a date in another month than the controller's moves the controller there. */
+export function onCalendarPageChanged(controller: DatePickerController, date: Date): void {
+  if (!isSameMonth(date, controller.date)) controller.changeDate(date);
+}
+
+/**
+ * The month overlay's open state: it closes on every month change of the controller (a chip, an arrow,
+ * a swipe or a day of another month).
+ */
+export function useMonthOverlay(controller: DatePickerController): [boolean, () => void] {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const close = () => setOpen(false);
+    controller.addListener(close);
+    return () => controller.removeListener(close);
+  }, [controller]);
+  return [open, () => setOpen((o) => !o)];
+}
+
+export function MonthNavigation({
+  controller,
+  overlayOpen,
+  onToggle,
+}: {
+  controller: DatePickerController;
+  overlayOpen: boolean;
+  onToggle: () => void;
+}) {
+  const date = useControllerDate(controller);
+  return (
+    <div className="tl-month-nav">
+      <button
+        type="button"
+        className={`tl-month-nav__month ${textTheme.labelLarge}`}
+        aria-expanded={overlayOpen}
+        data-testid="month-toggle"
+        onClick={onToggle}
+      >
+        {date.getFullYear()}年{date.getMonth() + 1}月
+        <ChevronDown size={18} className="tl-month-nav__arrow" aria-hidden />
+      </button>
+      <span className="tl-month-nav__gap" />
+      <button
+        type="button"
+        className="tl-icon-button"
+        aria-label="上个月"
+        onClick={() => onCalendarPageChanged(controller, previousMonth(controller.date))}
+      >
+        <ChevronLeft size={24} />
+      </button>
+      <button
+        type="button"
+        className="tl-icon-button"
+        aria-label="下个月"
+        onClick={() => onCalendarPageChanged(controller, nextMonth(controller.date))}
+      >
+        <ChevronRight size={24} />
+      </button>
+    </div>
+  );
+}
+
+/** The month grid sliding down over the calendar area; it ignores touches while closed. */
+export function MonthOverlay({ controller, open }: { controller: DatePickerController; open: boolean }) {
+  return (
+    <div className="tl-month-overlay" data-open={open} aria-hidden={!open} inert={!open}>
+      <MonthPicker controller={controller} />
+    </div>
+  );
+}
+
+export function QuickChip({
+  label,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tl-quick-chip ${textTheme.labelLarge}`}
+      aria-pressed={chosen}
+      onClick={() => {
+        // Un-choosing a chip does nothing.
+        if (!chosen) onChoose();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export type DayCellState = 'selected' | 'ends' | 'inWeek' | 'normal';
+
+/** The 40 × 40 round cell of a calendar day. */
+export function DayCell({
+  day,
+  state,
+  today,
+  dimmed,
+}: {
+  day: Date;
+  state: DayCellState;
+  today?: boolean;
+  dimmed: boolean;
+}): ReactNode {
+  return (
+    <span
+      className={`tl-day-cell ${textTheme.bodyLarge}`}
+      data-state={state}
+      data-today={today || undefined}
+      aria-pressed={state === 'selected' || state === 'ends'}
+      style={dimmed ? { opacity: 0.38 } : undefined}
+    >
+      {day.getDate()}
+    </span>
+  );
+}
