@@ -6,6 +6,7 @@
  *
  * 1. Insert a generated ledger of 100,000 bills in one transaction.
  * 2. Month by month over the five years: select the month's expense bills and sum what they count for.
+ * 3. The bill list's first page and one month's totals through the bill queries (./bill-queries.ts).
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,70 +16,16 @@ import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/app-database';
 import { BillType } from '../src/core/database/enums';
 import { sql } from '../src/core/database/table/sql';
-import {
-  AssetTableCompanion,
-  BillTableCompanion,
-  BookTableCompanion,
-  CategoryTableCompanion,
-  type BookTableData,
-} from '../src/core/database/table/table';
 import { setApplicationSupportDirectory } from '../src/platform/sqlite/app-support-directory';
+import { benchBillQueries } from './bill-queries';
 import { generateLedger, type GeneratedBill, type GeneratedLedger } from './ledger-generator';
+import {
+  billCompanionOf as companionOf,
+  prepareLedger as prepare,
+  type LedgerIds as Ids,
+} from './ledger-setup';
 
 const rounds = 3;
-
-interface Ids {
-  book: BookTableData;
-  categories: number[];
-  assets: number[];
-}
-
-/** Books, categories and assets through our layer; returns the ids the bills refer to. */
-async function prepare(db: AppDatabase, ledger: GeneratedLedger): Promise<Ids> {
-  const bookId = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: '基准账本', cover: '', uuid: 'bench' }),
-  );
-  const book = await db.selectSingle(db.bookTable, { where: sql`${db.bookTable.c.id} = ${bookId}` });
-  const categories: number[] = [];
-  for (const category of ledger.categories) {
-    categories.push(
-      await db.insert(
-        db.categoryTable,
-        CategoryTableCompanion.insert({
-          ...category,
-          icon: 'drawable://ic_category_qita',
-          color: '#999999',
-          bid: book.id,
-          buid: book.uuid,
-        }),
-      ),
-    );
-  }
-  const assets: number[] = [];
-  for (const asset of ledger.assets) {
-    assets.push(await db.insert(db.assetTable, AssetTableCompanion.insert({ ...asset, quota: 0, icon: '' })));
-  }
-  return { book, categories, assets };
-}
-
-function companionOf(bill: GeneratedBill, ids: Ids): BillTableCompanion {
-  return BillTableCompanion.insert({
-    remark: bill.remark,
-    amount: bill.amount,
-    sell: bill.sell,
-    discount: bill.discount,
-    datetime: bill.datetime,
-    type: bill.type,
-    assetId: ids.assets[bill.asset],
-    toAssetId: bill.toAsset === null ? 0 : ids.assets[bill.toAsset],
-    cid: ids.categories[bill.category],
-    bid: ids.book.id,
-    buid: ids.book.uuid,
-    flags: bill.flags,
-    uuid: bill.uuid,
-  });
-}
 
 /** The same multi-row INSERT texts our layer sends, built by hand from plain values. */
 function rawInsertStatements(bills: readonly GeneratedBill[], ids: Ids): { sql: string; args: unknown[] }[] {
@@ -218,6 +165,8 @@ async function main(): Promise<void> {
       },
     );
     report(`month-by-month expense sum (${ranges.length} months)`, expenseOurs, expenseRaw);
+
+    await benchBillQueries(ledger);
 
     raw.close();
     await ours.close();
