@@ -14,6 +14,8 @@ import type { NavigatorObserver } from './routes/stack-router';
 import { SnackbarHost } from './shared/hooks/snackbar';
 import { AppThemeScope } from './shared/theme';
 import { AppScope } from './shared/widgets/scaffold/app-scope';
+import { BackendPage } from './shared/widgets/scaffold/backend-page';
+import { ErrorView } from './shared/widgets/scaffold/state-views';
 import { buildToastWidget } from './shared/widgets/toast/material-toast';
 import './app.css';
 
@@ -27,6 +29,9 @@ const navigationRecord: NavigatorObserver = {
   didPop: (route) => record('pop', route.routeName),
   didReplace: (route, old) => record('replace', `${old?.routeName ?? ''} → ${route.routeName}`),
 };
+
+/** A page whose screen failed: the error view under an app bar with the way back. */
+const pageErrorView = () => <BackendPage body={<ErrorView />} />;
 
 /** What remains once the app has been left. */
 function ExitPage() {
@@ -62,7 +67,7 @@ export function TalvenorApp() {
     <AppThemeScope themeIndex={settings.themeIndex} themeMode={themeMode}>
       <AppScope>
         <div className="tl-app" data-testid="app">
-          {exited ? <ExitPage /> : <RouterView router={kAppRouter} />}
+          {exited ? <ExitPage /> : <RouterView router={kAppRouter} errorView={pageErrorView} />}
           <SnackbarHost />
         </div>
       </AppScope>

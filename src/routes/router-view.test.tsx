@@ -97,3 +97,27 @@ describe('RouterView', () => {
     expect(router.stackRoutes.map((r) => r.routeName)).toEqual(['First', 'Guarded']);
   });
 });
+
+describe('a screen that fails to render', () => {
+  it('shows the error view on its own page; the page below and the way back stay', () => {
+    function Broken(): never {
+      throw new Error('broken screen');
+    }
+    const failing = new StackRouter({
+      routes: [
+        ...routes,
+        { path: '/broken', name: 'Broken', build: () => <Broken />, transition: 'platform' },
+      ],
+      initial: () => new NamedRoute('First'),
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<RouterView router={failing} errorView={() => <p role="alert">failed</p>} />);
+    act(() => void failing.push(new NamedRoute('Broken')));
+    expect(screen.getByRole('alert').textContent).toBe('failed');
+    expect(screen.getByText('first 0')).toBeTruthy();
+    act(() => void failing.pop());
+    expect(failing.stackRoutes.map((r) => r.routeName)).toEqual(['First']);
+    quiet.mockRestore();
+    cleanup();
+  });
+});

@@ -3,6 +3,7 @@
 // The browser's back (button or gesture) is routed to the router's back dispatch.
 
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
@@ -121,7 +122,36 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-function PageHost({ router, entry, hidden }: { router: StackRouter; entry: StackEntry; hidden: boolean }) {
+/** What a page shows when its screen fails to render. */
+export type PageErrorView = (error: unknown) => ReactNode;
+
+/**
+ * Keeps a failing screen to its own page: the pages below and the way back stay usable. The error still
+ * reaches the root's caught-error handler (logged and reported).
+ */
+class PageErrorBoundary extends Component<
+  { fallback: PageErrorView; children: ReactNode },
+  { error: unknown; failed: boolean }
+> {
+  state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
+  }
+}
+
+interface PageHostProps {
+  router: StackRouter;
+  entry: StackEntry;
+  hidden: boolean;
+  errorView: PageErrorView;
+}
+
+function PageHost({ router, entry, hidden, errorView }: PageHostProps) {
   const { def, phase } = entry;
   useEffect(() => {
     if (phase === 'active') return;
@@ -154,15 +184,25 @@ function PageHost({ router, entry, hidden }: { router: StackRouter; entry: Stack
       )}
       <div className="tl-page__content">
         <PageContext.Provider value={{ router, entry }}>
-          <Suspense fallback={null}>{def.build(entry.route)}</Suspense>
+          <PageErrorBoundary fallback={errorView}>
+            <Suspense fallback={null}>{def.build(entry.route)}</Suspense>
+          </PageErrorBoundary>
         </PageContext.Provider>
       </div>
     </div>
   );
 }
 
+const plainErrorView: PageErrorView = () => <div role="alert">页面出错了</div>;
+
 /** Mounts the router's pages and ties the router to the browser history. */
-export function RouterView({ router }: { router: StackRouter }): ReactNode {
+export function RouterView({
+  router,
+  errorView = plainErrorView,
+}: {
+  router: StackRouter;
+  errorView?: PageErrorView;
+}): ReactNode {
   useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.snapshot,
@@ -186,6 +226,7 @@ export function RouterView({ router }: { router: StackRouter }): ReactNode {
           router={router}
           entry={entry}
           hidden={entry.phase !== 'exiting' && entry.id < coveredBelow}
+          errorView={errorView}
         />
       ))}
     </div>
