@@ -58,6 +58,8 @@ test.describe('category sheets', () => {
     await expect(cells).toHaveText(['餐饮', '购物']);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(result(page, 'parent')).toHaveText('none');
+    // The closed sheet must be gone before the next one opens, or its cells are found twice.
+    await expect(cells).toHaveCount(0);
 
     await run(page, 'parent');
     await cell(page, 3).click();
