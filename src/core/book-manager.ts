@@ -52,7 +52,10 @@ export interface BookManagerDependencies {
 
 /** Toasts without a static dependency on the UI kit (the data layer runs under Node too). */
 export function showToastLazily(text: string): void {
-  void import('../framework/material/toast').then(({ showToast }) => showToast(text));
+  import('../framework/material/toast').then(
+    ({ showToast }) => showToast(text),
+    (error: unknown) => logger.error(`Could not show the toast "${text}"`, error),
+  );
 }
 
 const defaultDependencies: BookManagerDependencies = {

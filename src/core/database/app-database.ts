@@ -24,6 +24,7 @@
 import { openDatabaseConnection } from '../../platform/sqlite/open-database';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import { logAppDatabase } from './app-database-log';
+import { ensureLedgerIndexes } from './indexes';
 import { AssetBillDao } from './dao/asset-bill-dao';
 import { AssetDao } from './dao/asset-dao';
 import { AssetRecordDao } from './dao/asset-record-dao';
@@ -149,7 +150,8 @@ export class AppDatabase extends TypedDatabase {
 
   protected ensureReady(): Promise<void> {
     if (this.scope.root) return Promise.resolve();
-    this.opened ??= this.createOrOpen();
+    // The query indexes are not part of the schema: made at every open, so older files get them too.
+    this.opened ??= this.createOrOpen().then(() => ensureLedgerIndexes(this.scope.executor));
     return this.opened;
   }
 
