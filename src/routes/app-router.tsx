@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { LoginEmailScreen } from '../feature/login/login-email-screen';
+import { KeepingScreen } from '../feature/keeping/keeping-screen';
 import { LoginScreen } from '../feature/login/login-screen';
 import { SplashScreen } from '../feature/splash/splash-screen';
 import { Accounts } from '../framework/account/accounts';
@@ -51,6 +52,7 @@ import {
   SettingsThemeRoute,
   SplashRoute,
   WebRoute,
+  type KeepingRouteArgs,
   type WebRouteArgs,
 } from './app-routes';
 import { MainPlaceholderPage } from './main-placeholder-page';
@@ -133,7 +135,12 @@ export const kAppRoutes: readonly RouteDef[] = [
     ],
     withChild: (child) => new MainRoute({ children: [child] }),
   }),
-  entry({ route: KeepingRoute, path: '/keeping', page: notYet, transition: 'slideUp' }),
+  entry({
+    route: KeepingRoute,
+    path: '/keeping',
+    page: (args: KeepingRouteArgs) => <KeepingScreen key={args.key} args={args} />,
+    transition: 'slideUp',
+  }),
   entry({ route: LoginRoute, path: '/login', page: () => <LoginScreen />, transition: 'slideUp' }),
   entry({
     route: LoginEmailRoute,

@@ -1,0 +1,225 @@
+// The bill entry screen (`KeepingRoute`): the type tabs and the book chip above the expense, income and
+// transfer pages, the chip row, the amount and remark panel and the amount keyboard. It owns the entry's
+// controller; "保存" stores and closes, "再记" stores and clears the entry for the next bill.
+
+import { useAtomValue, useSetAtom } from 'jotai';
+import { X } from 'lucide-react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { BookManager, bookProvider } from '../../core/book-manager';
+import { BillType } from '../../core/database/enums';
+import { showToast } from '../../framework/material/toast';
+import { Logger } from '../../framework/runtime/logger';
+import type { KeepingRouteArgs } from '../../routes/app-routes';
+import { useRouter } from '../../routes/router-view';
+import { usePopEventEffect } from '../../shared/hooks/use-event';
+import { textTheme } from '../../shared/theme';
+import { useAsyncValue } from '../../shared/utils/common';
+import { DoneAgainKey, DoneKey, type BoardKey } from '../../shared/widgets/keyboard/board-key';
+import { KeepingAwareBoard } from '../../shared/widgets/keyboard/keeping-aware-board';
+import { usingAssetListProvider } from '../asset/using-asset-list-provider';
+import { showBookSelectSheet } from '../book/book-select-sheet';
+import { KeepingActionView } from './keeping-action-view';
+import { KeepingController } from './keeping-controller';
+import { KeepingInputView } from './keeping-input-view';
+import { KeepingPageView } from './keeping-page-view';
+import { KeepingTransferView } from './keeping-transfer-view';
+import { keepingViewModelProvider } from './keeping-view-model';
+import { useValueListenable } from './value-notifier';
+import './keeping.css';
+
+const logger = new Logger('KeepingScreen');
+
+const kTabLabels = new Map<BillType, string>([
+  [BillType.exp, '支出'],
+  [BillType.inc, '收入'],
+  [BillType.transfer, '转账'],
+]);
+
+/** A horizontal swipe longer than this changes the tab. */
+const kSwipeDistance = 60;
+
+function TypeTabs({
+  controller,
+  index,
+  onTap,
+}: {
+  controller: KeepingController;
+  index: number;
+  onTap: (i: number) => void;
+}) {
+  const bill = useValueListenable(controller.bill);
+  const editing = bill !== null;
+  return (
+    <div className="tl-keeping-tabs" role="tablist" style={editing ? { pointerEvents: 'none' } : undefined}>
+      {BillType.keepingValues.map((type, i) => (
+        <button
+          type="button"
+          role="tab"
+          key={type.name}
+          aria-selected={i === index}
+          className={`tl-keeping-tab ${textTheme.titleMedium}`}
+          style={editing && i !== index ? { opacity: 0.6 } : undefined}
+          onClick={() => onTap(i)}
+        >
+          {kTabLabels.get(type) ?? '不支持的类型'}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** `_bookButton`: the current book's name; opens the book select sheet while no bill is under edit. */
+function BookButton({ controller }: { controller: KeepingController }) {
+  const book = useAtomValue(bookProvider);
+  const bill = useValueListenable(controller.bill);
+  const _onBookPressed = async () => {
+    const chosen = await showBookSelectSheet({ selected: book.book });
+    if (!chosen) return;
+    try {
+      await BookManager.instance.switchTo(chosen.data.id, true);
+    } catch (error) {
+      logger.error('Switching the book failed', error);
+      showToast('切换失败');
+    }
+  };
+  return (
+    <button
+      type="button"
+      className={`tl-keeping-book ${textTheme.labelLarge}`}
+      data-testid="keeping-book-chip"
+      disabled={bill !== null}
+      onClick={() => void _onBookPressed()}
+    >
+      {book.book.data.name}
+    </button>
+  );
+}
+
+export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
+  const router = useRouter();
+  const [controller] = useState(
+    () =>
+      new KeepingController({
+        billModel: args.billModel,
+        amount: args.amount,
+        initialTime: args.initialTime,
+        asset: args.asset,
+        toAsset: args.toAsset,
+        type: args.type,
+      }),
+  );
+  const makeViewModel = useSetAtom(keepingViewModelProvider);
+  const [viewModel] = useState(() => makeViewModel());
+  const [tabIndex, setTabIndex] = useState(() =>
+    Math.max(0, BillType.keepingValues.indexOf(controller.typeVal)),
+  );
+  const bill = useValueListenable(controller.bill);
+  const current = useAtomValue(bookProvider);
+  const editing = bill !== null;
+  const bookId = bill ? bill.bill.bid : current.book.data.id;
+  const isCurrentBook = bookId === current.book.data.id;
+  usePopEventEffect();
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // `_useAssetEffect`: every new asset list preselects the assets.
+  const assets = useAsyncValue(usingAssetListProvider).value;
+  useEffect(() => {
+    if (assets) controller.onAssetListChanged(assets);
+  }, [assets, controller]);
+
+  // After a switch of the current book the categories chosen in the old one no longer apply.
+  const lastBookId = useRef(current.book.data.id);
+  useEffect(() => {
+    if (lastBookId.current === current.book.data.id) return;
+    lastBookId.current = current.book.data.id;
+    if (!controller.bill.value) controller.keepCategoriesOfBook(current.book.data.id);
+  }, [current, controller]);
+
+  const selectTab = (index: number) => {
+    controller.unRemarkFocus();
+    setTabIndex(index);
+    controller.onTabChanged(index);
+  };
+
+  const _onKeyboardPressed = (key: BoardKey) => {
+    controller.unRemarkFocus();
+    controller.onKeyboardPressed(key);
+    if (key instanceof DoneKey) {
+      void viewModel.keeping(controller, true);
+    } else if (key instanceof DoneAgainKey) {
+      void viewModel.keeping(controller).then((stored) => {
+        if (stored) controller.reset();
+      });
+    }
+  };
+
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onPagesPointerDown = (event: PointerEvent) => {
+    controller.unRemarkFocus();
+    swipeStart.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPagesPointerUp = (event: PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!start || editing) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
+    const next = tabIndex + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < BillType.keepingValues.length) selectTab(next);
+  };
+
+  return (
+    <div
+      className="tl-keeping-screen"
+      data-testid="keeping-screen"
+      // A tap anywhere but in the remark field takes its focus away.
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) controller.unRemarkFocus();
+      }}
+    >
+      <header className="tl-keeping-bar">
+        <button
+          type="button"
+          className="kit-icon-button"
+          aria-label="关闭"
+          onClick={() => void router.maybePop()}
+        >
+          <X size={24} />
+        </button>
+        <TypeTabs controller={controller} index={tabIndex} onTap={selectTab} />
+        <BookButton controller={controller} />
+      </header>
+      <div className="tl-keeping-divider" />
+      <div
+        className="tl-keeping-pages"
+        onPointerDown={onPagesPointerDown}
+        onPointerUp={onPagesPointerUp}
+        onPointerCancel={() => (swipeStart.current = null)}
+      >
+        <div className="tl-keeping-pages-track" style={{ transform: `translateX(${-100 * tabIndex}%)` }}>
+          <KeepingPageView
+            type={BillType.exp}
+            controller={controller}
+            bookId={bookId}
+            isCurrentBook={isCurrentBook}
+          />
+          <KeepingPageView
+            type={BillType.inc}
+            controller={controller}
+            bookId={bookId}
+            isCurrentBook={isCurrentBook}
+          />
+          <KeepingTransferView controller={controller} />
+        </div>
+      </div>
+      <div className="tl-keeping-bottom">
+        <KeepingActionView controller={controller} />
+        <KeepingInputView controller={controller} />
+        <div onPointerDown={() => controller.unRemarkFocus()}>
+          {KeepingAwareBoard.keeping(_onKeyboardPressed)}
+        </div>
+      </div>
+    </div>
+  );
+}
