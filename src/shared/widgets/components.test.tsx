@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { avatarColor, kAvatarPalette } from './avatar/account-avatar';
+import { snapTarget } from './decor/snap-header-container';
+import { eclipseDashes } from './decor/eclipse-card-divider';
+import { halfCircleGeometry } from './progress/half-circular-progress-indicator';
+import { lampCentres } from './progress/traffic-light';
+
+describe('avatar colour', () => {
+  it('gives one account id one palette colour', () => {
+    expect(avatarColor('10086')).toBe(avatarColor('10086'));
+    expect(kAvatarPalette).toContain(avatarColor('10086'));
+    const colours = new Set(Array.from({ length: 200 }, (_, i) => avatarColor(`user-${i}`)));
+    expect(colours.size).toBe(kAvatarPalette.length);
+  });
+});
+
+describe('snap header', () => {
+  it.each([
+    [100, 40, 0],
+    [100, 60, 100],
+    [100, 50, 100],
+    [100, 100, undefined],
+    [100, 300, undefined],
+    [100, 0, undefined],
+  ])('header %i released at %i goes to %s', (h, p, target) => {
+    expect(snapTarget(h, p)).toBe(target);
+  });
+});
+
+describe('painters', () => {
+  it('places the gauge on the inscribed circle with the knob at the tip', () => {
+    const full = halfCircleGeometry(200, 16, 1);
+    expect(full.height).toBe(108);
+    expect(full.tip.x).toBeCloseTo(192);
+    expect(full.tip.y).toBeCloseTo(100);
+    expect(full.knobRadius).toBeCloseTo(16 / 3);
+    const half = halfCircleGeometry(200, 16, 0.5);
+    expect(half.tip.x).toBeCloseTo(100);
+    expect(half.tip.y).toBeCloseTo(8);
+  });
+
+  it('puts the three lamps at 12, 24 and 36 on a 48-wide canvas', () => {
+    expect(lampCentres(48, 4, 8)).toEqual([12, 24, 36]);
+  });
+
+  it('lays the dashes between the notches', () => {
+    const dashes = eclipseDashes(100, 20, 3);
+    expect(dashes[0]).toEqual([13, 19]);
+    expect(dashes[1]).toEqual([22, 28]);
+    const last = dashes[dashes.length - 1];
+    expect(last[0]).toBeLessThan(87);
+    expect(last[1]).toBeLessThanOrEqual(87);
+  });
+});
