@@ -53,10 +53,6 @@ export function dismissTaggedDialog(tag: string, answer?: unknown): void {
   shown.get(tag)?.close(answer);
 }
 
-export function isTaggedDialogShown(tag: string): boolean {
-  return shown.has(tag);
-}
-
 let loading: ModalHandle<never> | undefined;
 
 /** The modal loading overlay; the back key does not close it. A second call replaces its text. */

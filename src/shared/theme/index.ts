@@ -27,7 +27,6 @@ export {
   cssBrand,
   cssColor,
   cssTint,
-  currentTheme,
   kThemeAnimationDuration,
   themeVariables,
   useBrandColorScheme,

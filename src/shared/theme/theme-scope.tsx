@@ -206,11 +206,6 @@ export function useBrandColorScheme(): BrandColorsScheme {
   return brandColorScheme(useThemeState().theme);
 }
 
-/** The theme in effect, for code outside views. */
-export function currentTheme(): ThemeData {
-  return state.theme;
-}
-
 /** The logical size of the screen, following its changes. */
 export function useScreenSize(): { width: number; height: number } {
   const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
