@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BillType } from '../core/database/enums';
+import { BillType, BudgetType, CategoryType } from '../core/database/enums';
 import type { Account } from '../framework/account/account';
 import { Accounts } from '../framework/account/accounts';
 import { CorvaneLegacyData } from '../plugins/legacy-data/corvane-legacy-data';
@@ -9,7 +9,9 @@ import {
   AccountRoute,
   BookRoute,
   BookRouteArgs,
+  BudgetCategoryRouteArgs,
   CalendarRoute,
+  CategoryOrderRoute,
   CategoryRoute,
   ComposeMigrateRoute,
   ExportRoute,
@@ -76,6 +78,28 @@ describe('route table', () => {
     ).toBe(true);
     expect(new KeepingRouteArgs({ amount: 1200 }).toString()).toBe(
       'KeepingRouteArgs{key: null, billModel: null, amount: 1200, initialTime: null, asset: null, toAsset: null, type: BillType.exp}',
+    );
+  });
+
+  it('route values carry their class name, and records keep given fields in their declared order', () => {
+    const order = new CategoryOrderRoute({ pid: null, type: CategoryType.inc, key: 7 });
+    expect([CategoryOrderRoute.routeName, order.routeName, order instanceof CategoryOrderRoute]).toEqual([
+      'CategoryOrderRoute',
+      'CategoryOrderRoute',
+      true,
+    ]);
+    expect(order.args).toMatchObject({ key: 7, pid: null, type: CategoryType.inc });
+    expect(order.sameAs(new CategoryOrderRoute({ pid: null, type: CategoryType.inc }))).toBe(true);
+    expect(order.sameAs(new CategoryOrderRoute({ pid: 1, type: CategoryType.inc }))).toBe(false);
+    expect(new BudgetCategoryRouteArgs({ type: BudgetType.month, key: 'k' }).toString()).toBe(
+      'BudgetCategoryRouteArgs{type: BudgetType.month, key: k}',
+    );
+    const hidden = new BookRouteArgs({ hidden: true, key: 'a' });
+    expect(hidden.hashCode).toBe(new BookRouteArgs({ hidden: true, key: 'a' }).hashCode);
+    expect(hidden.hashCode).not.toBe(new BookRouteArgs({ hidden: true, key: 'b' }).hashCode);
+    expect(new SplashRoute().toString()).toBe('SplashRoute');
+    expect(new BookRoute({ hidden: true }).toString()).toBe(
+      'BookRoute(BookRouteArgs{key: null, hidden: true})',
     );
   });
 });

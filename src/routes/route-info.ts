@@ -66,6 +66,83 @@ export abstract class PageRouteInfo<A extends RouteArgs | undefined = RouteArgs 
   }
 }
 
+// ---- routes and records from a declaration ----
+
+/** Marks a record field the caller must give: it has no default. */
+export const kRequired: unique symbol = Symbol('required');
+
+/** Options of a record's constructor; the optional `key` is the record's view key. */
+type RecordParams = { readonly key?: ViewKey };
+
+/**
+ * A record's fields in the order of its text form, the key at its place: `key` as `undefined`, a field
+ * the caller must give as `kRequired`, any other as the default it takes when left out or null.
+ */
+export type RouteArgsDeclaration<P extends RecordParams> = {
+  readonly [K in Exclude<keyof P, 'key'>]-?: object extends Pick<P, K>
+    ? Exclude<P[K], undefined>
+    : typeof kRequired;
+} & { readonly key: undefined };
+
+/** The fields of a record built from the options `P`: every option, defaults filled in. */
+export type RouteArgsFields<P extends RecordParams> = {
+  readonly [K in Exclude<keyof P, 'key'>]-?: Exclude<P[K], undefined>;
+};
+
+/** A constructor that may be called without options when none is required. */
+type ParamsArg<P> = object extends P ? [params?: P] : [params: P];
+
+/** The argument record class named `recordName` whose constructor takes the options `P`. */
+export function routeArgsClass<P extends RecordParams>(
+  recordName: string,
+  declaration: RouteArgsDeclaration<P>,
+) {
+  const entries = Object.entries(declaration) as [keyof P & string, unknown][];
+  class Args extends RouteArgs {
+    declare readonly key?: ViewKey;
+    protected readonly recordName = recordName;
+
+    constructor(params?: P) {
+      super();
+      // An option given as null (or left out) takes the default; a required field keeps what it was given.
+      const values = entries.map(([name, fallback]) => {
+        const given = params?.[name];
+        return [name, fallback === kRequired ? given : (given ?? fallback)];
+      });
+      Object.assign(this, Object.fromEntries(values));
+    }
+
+    protected fields(): readonly Field[] {
+      return entries.map(([name]) => [name, (this as Readonly<Record<string, unknown>>)[name]]);
+    }
+  }
+  // The fields are set from the declaration at run time; the type states them from the options.
+  return Args as unknown as new (...params: ParamsArg<P>) => Args & RouteArgsFields<P>;
+}
+
+/** The route class named `routeName` whose constructor takes the options of the record class `Args`. */
+export function routeWithArgs<Params extends unknown[], A extends RouteArgs>(
+  routeName: string,
+  Args: new (...params: Params) => A,
+) {
+  return class extends PageRouteInfo<A> {
+    static readonly routeName: string = routeName;
+    constructor(...params: Params) {
+      super(routeName, new Args(...params));
+    }
+  };
+}
+
+/** The route class named `routeName` without an argument record. */
+export function routeWithoutArgs(routeName: string) {
+  return class extends PageRouteInfo<undefined> {
+    static readonly routeName: string = routeName;
+    constructor() {
+      super(routeName, undefined);
+    }
+  };
+}
+
 // ---- value equality, hashing and text of field values ----
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
