@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { TalvenorApp } from './app';
 import './framework/material/antd-render';
 import { EnvKeys, NXEnv } from './framework/env/nx-env';
+import { setContentHost } from './core/database/content-host';
 import { assignSharedPrefs, Foundation } from './framework/foundation/foundation';
 import { Privacy } from './framework/privacy/privacy';
 import { CrashReport } from './framework/runtime/crash-report';
@@ -149,6 +150,8 @@ export async function _performMain(container: HTMLElement): Promise<void> {
   const env = NXEnv.of.loadEnvVariables();
   const failed = (await Promise.allSettled([stores, env])).find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
+  // Covers of new books (the seed book's among them) store the content host's full address.
+  setContentHost(NXEnv.of.variables.get(EnvKeys.contentHost));
 
   recordStartStep('kSharedPrefs');
   assignSharedPrefs(await SharedPreferences.getInstance());

@@ -52,6 +52,7 @@ export function showModalSheet<T>(view: ReactNode, options: ModalSheetOptions = 
         closeOnMaskClick={dismissible}
         closeOnSwipe={dismissible && enableDrag}
         onClose={() => close()}
+        getContainer={null}
         bodyClassName="tl-sheet kit-modal-sheet"
         bodyStyle={{ maxHeight }}
       >
