@@ -5,10 +5,8 @@
 //   CorvaneTencent.isAppInstalled() → Promise<boolean>
 //   CorvaneTencent.authStream: Stream<QQAuthResponse>
 
-import { MethodChannel } from '../../platform/channel';
 import type { Stream } from '../../platform/stream';
-import { requireBool } from '../answers';
-import { LoginEvents } from '../login-events';
+import { LoginPlugin } from '../login-plugin';
 
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -48,26 +46,18 @@ export class QQAuthResponse {
   }
 }
 
-const channel = new MethodChannel('corvane_tencent');
-const events = new LoginEvents('corvane_tencent', QQAuthResponse.fromMap);
+const plugin = new LoginPlugin('corvane_tencent', QQAuthResponse.fromMap);
 
 export const CorvaneTencent = {
   async registerApi(appId: string, universalLink: string | null): Promise<void> {
-    events.ensureSubscribed();
-    await channel.invokeMethod('registerApi', { app_id: appId, universal_link: universalLink });
+    await plugin.invoke('registerApi', { app_id: appId, universal_link: universalLink });
   },
 
-  async auth(): Promise<void> {
-    events.ensureSubscribed();
-    await channel.invokeMethod('auth');
-  },
+  auth: (): Promise<void> => plugin.auth(),
 
-  async isAppInstalled(): Promise<boolean> {
-    events.ensureSubscribed();
-    return requireBool(await channel.invokeMethod('isAppInstalled'), 'isAppInstalled');
-  },
+  isAppInstalled: (): Promise<boolean> => plugin.isAppInstalled(),
 
   get authStream(): Stream<QQAuthResponse> {
-    return events.authStream;
+    return plugin.authStream;
   },
 };

@@ -5,10 +5,9 @@
 //   CorvaneWechat.isAppInstalled() → Promise<boolean>
 //   CorvaneWechat.authStream: Stream<WXAuthResponse>
 
-import { MethodChannel } from '../../platform/channel';
 import type { Stream } from '../../platform/stream';
 import { requireBool } from '../answers';
-import { LoginEvents } from '../login-events';
+import { LoginPlugin } from '../login-plugin';
 
 export class WXAuthResponse {
   constructor(
@@ -31,29 +30,21 @@ export class WXAuthResponse {
   }
 }
 
-const channel = new MethodChannel('corvane_wechat');
-const events = new LoginEvents('corvane_wechat', WXAuthResponse.fromMap);
+const plugin = new LoginPlugin('corvane_wechat', WXAuthResponse.fromMap);
 
 export const CorvaneWechat = {
   async registerApi(appId: string, universalLink: string): Promise<boolean> {
-    events.ensureSubscribed();
     return requireBool(
-      await channel.invokeMethod('registerApi', { app_id: appId, universal_link: universalLink }),
+      await plugin.invoke('registerApi', { app_id: appId, universal_link: universalLink }),
       'registerApi',
     );
   },
 
-  async auth(): Promise<void> {
-    events.ensureSubscribed();
-    await channel.invokeMethod('auth');
-  },
+  auth: (): Promise<void> => plugin.auth(),
 
-  async isAppInstalled(): Promise<boolean> {
-    events.ensureSubscribed();
-    return requireBool(await channel.invokeMethod('isAppInstalled'), 'isAppInstalled');
-  },
+  isAppInstalled: (): Promise<boolean> => plugin.isAppInstalled(),
 
   get authStream(): Stream<WXAuthResponse> {
-    return events.authStream;
+    return plugin.authStream;
   },
 };

@@ -1,29 +1,47 @@
-// The event side shared by the two login plug-ins: one subscription to "<channel>/events", made on
-// first use and kept for the process; "auth" events become the plug-in's response records on its auth
-// stream, other types fail as uncaught errors and never reach the stream.
+// The channel side shared by the two login plug-ins: calls on "<channel>" and one subscription to
+// "<channel>/events", made before the first call and kept for the process; "auth" events become the
+// plug-in's response records on its auth stream, other types fail as uncaught errors and never reach the
+// stream.
 
-import { EventChannel } from '../platform/channel';
+import { EventChannel, MethodChannel } from '../platform/channel';
 import { reportUncaught, StreamController, type Stream } from '../platform/stream';
 import { Logger } from '../framework/runtime/logger';
+import { requireBool } from './answers';
 
-export class LoginEvents<R> {
+export class LoginPlugin<R> {
   private readonly controller = new StreamController<R>();
   private subscribed = false;
   private readonly logger: Logger;
+  private readonly methods: MethodChannel;
 
   constructor(
     private readonly channel: string,
     private readonly read: (event: Record<string, unknown>) => R,
   ) {
     this.logger = new Logger(channel);
+    this.methods = new MethodChannel(channel);
   }
 
   get authStream(): Stream<R> {
     return this.controller.stream;
   }
 
-  /** Subscribes to the native events once; every operation of the front calls this first. */
-  ensureSubscribed(): void {
+  /** Calls a method of the native side, subscribed to its events first. */
+  invoke(method: string, args?: unknown): Promise<unknown> {
+    this.ensureSubscribed();
+    return this.methods.invokeMethod(method, args);
+  }
+
+  /** Starts a sign-in; the result comes on `authStream`. */
+  async auth(): Promise<void> {
+    await this.invoke('auth');
+  }
+
+  async isAppInstalled(): Promise<boolean> {
+    return requireBool(await this.invoke('isAppInstalled'), 'isAppInstalled');
+  }
+
+  private ensureSubscribed(): void {
     if (this.subscribed) return;
     this.subscribed = true;
     new EventChannel(`${this.channel}/events`).receiveBroadcastStream().listen(
