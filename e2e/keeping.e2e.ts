@@ -2,7 +2,7 @@
 // transfers and the book chip, on the entry opened through its route (`keeping-entry` fixture).
 import { expect, test, type Page } from '@playwright/test';
 import type { AssetSpec, KeepingTestHook, OpenSpec } from './harness/fixtures/keeping';
-import { openHarness } from './harness/harness-page';
+import { openHarness, result, run } from './harness/harness-page';
 
 // The app's service worker answers navigations with the app shell; the fixture pages need their own.
 test.use({ serviceWorkers: 'block' });
@@ -256,5 +256,74 @@ test.describe('book chip', () => {
     const categories = await call(page, 'categories', 'exp', travel);
     expect(bill.bid).toBe(travel);
     expect(categories.map((c) => c.id)).toContain(bill.cid);
+  });
+});
+
+test.describe('asset type sheet', () => {
+  const typeSheet = (page: Page) => page.getByTestId('asset-type-sheet');
+  const album = (page: Page, name: string) =>
+    typeSheet(page)
+      .getByTestId('asset-album')
+      .filter({ hasText: new RegExp(`^${name}$`) });
+
+  async function openTypeSheet(page: Page): Promise<void> {
+    await run(page, 'type');
+    await expect(typeSheet(page)).toBeVisible();
+  }
+
+  test('groups the kinds; a kind without children answers at once; banks are searched by any name', async ({
+    page,
+  }) => {
+    await openHarness(page, 'keeping-asset-type');
+    await openTypeSheet(page);
+    await expect(typeSheet(page).getByText('选择资产类型')).toBeVisible();
+    await expect(typeSheet(page).locator('h3')).toHaveText(['储蓄', '信用', '充值', '理财']);
+
+    await album(page, '储蓄卡').click();
+    await expect(typeSheet(page).getByText('选择资产图标')).toBeVisible();
+    await typeSheet(page).getByPlaceholder('搜索图标').fill('icbc');
+    await expect(typeSheet(page).getByTestId('asset-child')).toHaveText(['中国工商银行']);
+    await typeSheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect(typeSheet(page).getByText('选择资产类型')).toBeVisible();
+    // The search text stays for the next album opened.
+    await album(page, '信用卡').click();
+    await expect(typeSheet(page).getByTestId('asset-child')).toHaveText(['中国工商银行']);
+    await typeSheet(page).getByRole('button', { name: '清除' }).click();
+    await expect(typeSheet(page).getByTestId('asset-child')).toHaveCount(6);
+    await typeSheet(page).getByTestId('asset-child').filter({ hasText: '招商银行' }).click();
+    await expect(typeSheet(page)).toHaveCount(0);
+    await expect(result(page, 'type')).toHaveText('"招商银行 creditCard 105"');
+
+    await openTypeSheet(page);
+    await album(page, '现金').click();
+    await expect(typeSheet(page)).toHaveCount(0);
+    await expect(result(page, 'type')).toHaveText('"现金 savings 1"');
+  });
+
+  test('the catalogue works offline from its file cache after one successful load', async ({ page }) => {
+    await openHarness(page, 'keeping-asset-type');
+    await openTypeSheet(page);
+    await expect(album(page, '储蓄卡')).toBeVisible();
+    await typeSheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect(result(page, 'type')).toHaveText('none');
+
+    await page.route('**/v1/res/asset/manifest', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await openTypeSheet(page);
+    await expect(album(page, '储蓄卡')).toBeVisible();
+    await expect(album(page, '数字货币')).toBeVisible();
+  });
+
+  test('a failed catalogue load is tried again when the sheet opens again', async ({ page }) => {
+    await page.route('**/v1/res/asset/manifest', (route) => route.abort('internetdisconnected'));
+    await openHarness(page, 'keeping-asset-type');
+    await openTypeSheet(page);
+    await expect(typeSheet(page).getByTestId('error-view')).toHaveText('加载失败😓～');
+    await typeSheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect(typeSheet(page)).toHaveCount(0);
+
+    await page.unroute('**/v1/res/asset/manifest');
+    await openTypeSheet(page);
+    await expect(album(page, '储蓄卡')).toBeVisible();
   });
 });
