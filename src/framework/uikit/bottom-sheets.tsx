@@ -60,14 +60,8 @@ export function showAlertBottomSheet(options: AlertBottomSheetOptions): Promise<
   )).result;
 }
 
-export interface SheetActionItem {
-  /** Accepted for the callers' convenience; the rows show the label only. */
-  readonly icon?: ReactNode;
-  readonly label: string;
-}
-
-/** A list of actions; gives the index of the tapped row, or none when dismissed. */
-export function showActionBottomSheet(items: readonly SheetActionItem[]): Promise<number | undefined> {
+/** A sheet that a tap outside, a drag down or the system back dismiss; gives what its rows close it with. */
+function presentListSheet(body: (close: (index: number) => void) => ReactNode): Promise<number | undefined> {
   return presentModal<number>(({ visible, close, afterClose }) => (
     <Popup
       getContainer={null}
@@ -77,17 +71,30 @@ export function showActionBottomSheet(items: readonly SheetActionItem[]): Promis
       closeOnSwipe
       bodyClassName="tl-sheet"
     >
-      <div className="tl-action-sheet" role="dialog">
-        <List>
-          {items.map((item, index) => (
-            <List.Item key={index} arrowIcon={false} onClick={() => close(index)}>
-              {item.label}
-            </List.Item>
-          ))}
-        </List>
-      </div>
+      {body(close)}
     </Popup>
   )).result;
+}
+
+export interface SheetActionItem {
+  /** Accepted for the callers' convenience; the rows show the label only. */
+  readonly icon?: ReactNode;
+  readonly label: string;
+}
+
+/** A list of actions; gives the index of the tapped row, or none when dismissed. */
+export function showActionBottomSheet(items: readonly SheetActionItem[]): Promise<number | undefined> {
+  return presentListSheet((close) => (
+    <div className="tl-action-sheet" role="dialog">
+      <List>
+        {items.map((item, index) => (
+          <List.Item key={index} arrowIcon={false} onClick={() => close(index)}>
+            {item.label}
+          </List.Item>
+        ))}
+      </List>
+    </div>
+  ));
 }
 
 export interface ChoiceAction {
@@ -107,46 +114,37 @@ export interface ChoiceBottomSheetOptions {
 
 /** A single-choice list; gives the index of the tapped row (or of an action), or none when dismissed. */
 export function showChoiceBottomSheet(options: ChoiceBottomSheetOptions): Promise<number | undefined> {
-  return presentModal<number>(({ visible, close, afterClose }) => (
-    <Popup
-      getContainer={null}
-      visible={visible}
-      onMaskClick={() => close()}
-      afterClose={afterClose}
-      closeOnSwipe
-      bodyClassName="tl-sheet"
-    >
-      <div className="tl-choice-sheet" role="dialog">
-        <div className="tl-choice-sheet__title tl-text-headline-small">{options.title}</div>
-        <div className="tl-choice-sheet__card" role="listbox">
-          {options.labels.map((label, index) => {
-            const current = index === options.selected;
-            return (
-              <Fragment key={index}>
-                <div
-                  role="option"
-                  aria-selected={current}
-                  className={`tl-choice-sheet__row tl-text-label-large${current ? ' tl-choice-sheet__row--current' : ''}`}
-                  onClick={() => close(index)}
-                >
-                  {current && <CircleCheck className="tl-choice-sheet__check" size={20} aria-hidden />}
-                  <span>{label}</span>
-                </div>
-                {index < options.labels.length - 1 && <div className="tl-choice-sheet__divider" />}
-              </Fragment>
-            );
-          })}
-        </div>
-        {options.actions && options.actions.length > 0 && (
-          <div className="tl-choice-sheet__actions">
-            {options.actions.map((action, i) => (
-              <Button key={i} fill="none" color="primary" onClick={() => close(action.value)}>
-                {action.text}
-              </Button>
-            ))}
-          </div>
-        )}
+  return presentListSheet((close) => (
+    <div className="tl-choice-sheet" role="dialog">
+      <div className="tl-choice-sheet__title tl-text-headline-small">{options.title}</div>
+      <div className="tl-choice-sheet__card" role="listbox">
+        {options.labels.map((label, index) => {
+          const current = index === options.selected;
+          return (
+            <Fragment key={index}>
+              <div
+                role="option"
+                aria-selected={current}
+                className={`tl-choice-sheet__row tl-text-label-large${current ? ' tl-choice-sheet__row--current' : ''}`}
+                onClick={() => close(index)}
+              >
+                {current && <CircleCheck className="tl-choice-sheet__check" size={20} aria-hidden />}
+                <span>{label}</span>
+              </div>
+              {index < options.labels.length - 1 && <div className="tl-choice-sheet__divider" />}
+            </Fragment>
+          );
+        })}
       </div>
-    </Popup>
-  )).result;
+      {options.actions && options.actions.length > 0 && (
+        <div className="tl-choice-sheet__actions">
+          {options.actions.map((action, i) => (
+            <Button key={i} fill="none" color="primary" onClick={() => close(action.value)}>
+              {action.text}
+            </Button>
+          ))}
+        </div>
+      )}
+    </div>
+  ));
 }
