@@ -41,46 +41,37 @@ export class NumberKey extends BoardKey {
   }
 }
 
-export class DotKey extends BoardKey {
+/** A key without a value: its case is the one named by its kind. */
+abstract class CommandKey extends BoardKey {
+  abstract readonly kind: Exclude<BoardKeyKind, 'number'>;
+
+  when<R>(cases: BoardKeyCases<R>): R {
+    return cases[this.kind]();
+  }
+}
+
+export class DotKey extends CommandKey {
   readonly kind = 'dot';
-  when<R>(cases: BoardKeyCases<R>): R {
-    return cases.dot();
-  }
 }
 
-export class PlusKey extends BoardKey {
+export class PlusKey extends CommandKey {
   readonly kind = 'plus';
-  when<R>(cases: BoardKeyCases<R>): R {
-    return cases.plus();
-  }
 }
 
-export class MinusKey extends BoardKey {
+export class MinusKey extends CommandKey {
   readonly kind = 'minus';
-  when<R>(cases: BoardKeyCases<R>): R {
-    return cases.minus();
-  }
 }
 
-export class BackspaceKey extends BoardKey {
+export class BackspaceKey extends CommandKey {
   readonly kind = 'backspace';
-  when<R>(cases: BoardKeyCases<R>): R {
-    return cases.backspace();
-  }
 }
 
-export class DoneKey extends BoardKey {
+export class DoneKey extends CommandKey {
   readonly kind = 'done';
-  when<R>(cases: BoardKeyCases<R>): R {
-    return cases.done();
-  }
 }
 
-export class DoneAgainKey extends BoardKey {
+export class DoneAgainKey extends CommandKey {
   readonly kind = 'doneAgain';
-  when<R>(cases: BoardKeyCases<R>): R {
-    return cases.doneAgain();
-  }
 }
 
 const digit = (n: number) => new NumberKey(n);
