@@ -1,11 +1,16 @@
-// Pieces shared by the date and the week sheet: the month navigation row, the month overlay over the
-// calendar, the quick-choice chips and the day cell frame.
+// Pieces shared by the date and the week sheet: the sheet frame with "确定", the month navigation row,
+// the month overlay over the calendar, the calendar over the app's date range, the quick-choice chips and
+// the day cell frame.
 
 import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { isSameMonth, nextMonth, previousMonth } from '../../../framework/datetime/date-time';
 import { textTheme } from '../../theme';
+import { kEndDateTime, kStartDateTime } from '../../utils/datetime';
+import { useModalSheet } from '../scaffold/modal-sheet';
+import { MobalSheetScaffold } from '../scaffold/sheet-scaffold';
 import { DatePickerController, useControllerDate } from './date-picker-controller';
+import { MonthCalendar, type MonthCalendarProps } from './month-calendar';
 import { MonthPicker } from './month-picker';
 import './sheet-parts.css';
 
@@ -26,6 +31,71 @@ export function useMonthOverlay(controller: DatePickerController): [boolean, () 
     return () => controller.removeListener(close);
   }, [controller]);
   return [open, () => setOpen((o) => !o)];
+}
+
+/**
+ * The frame of a calendar sheet: "确定" closes the sheet with `selected`; under the month navigation the
+ * column (`children`: calendar and chips) with the month overlay sliding over it.
+ */
+export function CalendarSheetFrame({
+  title,
+  controller,
+  selected,
+  children,
+}: {
+  title?: string;
+  controller: DatePickerController;
+  selected: Date;
+  children: ReactNode;
+}) {
+  const sheet = useModalSheet();
+  const [overlayOpen, toggleOverlay] = useMonthOverlay(controller);
+  return (
+    <MobalSheetScaffold
+      title={title}
+      actions={[
+        <button
+          key="ok"
+          type="button"
+          className={`tl-text-button ${textTheme.labelLarge}`}
+          onClick={() => sheet?.close(selected)}
+        >
+          确定
+        </button>,
+      ]}
+      body={
+        <div className="tl-picker-sheet__content">
+          <MonthNavigation controller={controller} overlayOpen={overlayOpen} onToggle={toggleOverlay} />
+          <div className="tl-picker-sheet__area">
+            <div className="tl-picker-sheet__column">{children}</div>
+            <MonthOverlay controller={controller} open={overlayOpen} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The month calendar of the sheets, on the controller's month: a tap chooses a day, a swipe turns the month. */
+export function SheetCalendar({
+  controller,
+  onChoose,
+  ...calendar
+}: Pick<MonthCalendarProps, 'dayBuilder' | 'weekdayHeight' | 'rowHeight'> & {
+  controller: DatePickerController;
+  onChoose: (day: Date) => void;
+}) {
+  const month = useControllerDate(controller);
+  return (
+    <MonthCalendar
+      {...calendar}
+      firstDay={kStartDateTime}
+      lastDay={kEndDateTime}
+      focusedDay={month}
+      onDaySelected={onChoose}
+      onPageChanged={(focused) => onCalendarPageChanged(controller, focused)}
+    />
+  );
 }
 
 export function MonthNavigation({

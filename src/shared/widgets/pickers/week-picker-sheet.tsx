@@ -13,20 +13,10 @@ import {
   previousWeek,
   startOfWeek,
 } from '../../../framework/datetime/date-time';
-import { textTheme } from '../../theme';
-import { kEndDateTime, kStartDateTime } from '../../utils/datetime';
-import { showModalSheet, useModalSheet } from '../scaffold/modal-sheet';
-import { MobalSheetScaffold } from '../scaffold/sheet-scaffold';
+import { showModalSheet } from '../scaffold/modal-sheet';
 import { DatePickerController, useControllerDate } from './date-picker-controller';
-import { MonthCalendar, mondaysOfMonth } from './month-calendar';
-import {
-  DayCell,
-  MonthNavigation,
-  MonthOverlay,
-  QuickChip,
-  onCalendarPageChanged,
-  useMonthOverlay,
-} from './sheet-parts';
+import { mondaysOfMonth } from './month-calendar';
+import { CalendarSheetFrame, DayCell, QuickChip, SheetCalendar, onCalendarPageChanged } from './sheet-parts';
 
 const kWeekdayRow = 32;
 const kDayRow = 48;
@@ -38,11 +28,9 @@ export function selectedWeekRow(selected: Date, month: Date): number {
 }
 
 export function WeekDatePicker({ initial }: { initial: Date }) {
-  const sheet = useModalSheet();
   const [selected, setSelected] = useState(initial);
   const [controller] = useState(() => new DatePickerController(initial));
   const month = useControllerDate(controller);
-  const [overlayOpen, toggleOverlay] = useMonthOverlay(controller);
   const row = selectedWeekRow(selected, month);
 
   const choose = (day: Date) => {
@@ -52,69 +40,43 @@ export function WeekDatePicker({ initial }: { initial: Date }) {
 
   return (
     <div className="tl-picker-sheet">
-      <MobalSheetScaffold
-        actions={[
-          <button
-            key="ok"
-            type="button"
-            className={`tl-text-button ${textTheme.labelLarge}`}
-            onClick={() => sheet?.close(selected)}
-          >
-            确定
-          </button>,
-        ]}
-        body={
-          <div className="tl-picker-sheet__content">
-            <MonthNavigation controller={controller} overlayOpen={overlayOpen} onToggle={toggleOverlay} />
-            <div className="tl-picker-sheet__area">
-              <div className="tl-picker-sheet__column">
-                <div className="tl-picker-sheet__calendar">
-                  {row >= 0 && (
-                    <div
-                      className="tl-week-bar"
-                      data-testid="week-bar"
-                      data-row={row}
-                      style={{ top: kWeekdayRow + 4 + kDayRow * row }}
-                    />
-                  )}
-                  <MonthCalendar
-                    firstDay={kStartDateTime}
-                    lastDay={kEndDateTime}
-                    focusedDay={month}
-                    weekdayHeight={kWeekdayRow}
-                    rowHeight={kDayRow}
-                    onDaySelected={(day, focused) => {
-                      setSelected(day);
-                      onCalendarPageChanged(controller, focused);
-                    }}
-                    onPageChanged={(focused) => onCalendarPageChanged(controller, focused)}
-                    dayBuilder={(day, info) => {
-                      const ends = isStartOfWeek(day, selected) || isEndOfWeek(day, selected);
-                      const inWeek = isSameWeek(day, selected);
-                      return (
-                        <DayCell
-                          day={day}
-                          state={ends ? 'ends' : inWeek ? 'inWeek' : 'normal'}
-                          dimmed={info.outside && !inWeek}
-                        />
-                      );
-                    }}
-                  />
-                </div>
-                <div className="tl-picker-sheet__chips tl-picker-sheet__chips--inset">
-                  <QuickChip label="本周" chosen={isThisWeek(selected)} onChoose={() => choose(new Date())} />
-                  <QuickChip
-                    label="上周"
-                    chosen={isLastWeek(selected)}
-                    onChoose={() => choose(previousWeek(new Date()))}
-                  />
-                </div>
-              </div>
-              <MonthOverlay controller={controller} open={overlayOpen} />
-            </div>
-          </div>
-        }
-      />
+      <CalendarSheetFrame controller={controller} selected={selected}>
+        <div className="tl-picker-sheet__calendar">
+          {row >= 0 && (
+            <div
+              className="tl-week-bar"
+              data-testid="week-bar"
+              data-row={row}
+              style={{ top: kWeekdayRow + 4 + kDayRow * row }}
+            />
+          )}
+          <SheetCalendar
+            controller={controller}
+            onChoose={choose}
+            weekdayHeight={kWeekdayRow}
+            rowHeight={kDayRow}
+            dayBuilder={(day, info) => {
+              const ends = isStartOfWeek(day, selected) || isEndOfWeek(day, selected);
+              const inWeek = isSameWeek(day, selected);
+              return (
+                <DayCell
+                  day={day}
+                  state={ends ? 'ends' : inWeek ? 'inWeek' : 'normal'}
+                  dimmed={info.outside && !inWeek}
+                />
+              );
+            }}
+          />
+        </div>
+        <div className="tl-picker-sheet__chips tl-picker-sheet__chips--inset">
+          <QuickChip label="本周" chosen={isThisWeek(selected)} onChoose={() => choose(new Date())} />
+          <QuickChip
+            label="上周"
+            chosen={isLastWeek(selected)}
+            onChoose={() => choose(previousWeek(new Date()))}
+          />
+        </div>
+      </CalendarSheetFrame>
     </div>
   );
 }
