@@ -5,6 +5,7 @@
  *   const dir = withTemporaryAppSupportDirectory();   // in a describe block or at the top of a test file
  *   const db = new AppDatabase('0');                 // files go to dir.path
  *   new AppDatabase('0', { executor: failingExecutor('0', /^CREATE TRIGGER/, 3) })   // a crash mid-way
+ *   const [a, b] = await insertTwoBooks(db);           // books "A" ("book-a") and "B" ("book-b")
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { setApplicationSupportDirectory } from '../../platform/sqlite/app-support-directory';
 import { closeAllDatabaseConnections, openDatabaseConnection } from '../../platform/sqlite/open-database';
 import type { SqlExecutor } from '../../platform/sqlite/types';
+import type { AppDatabase } from './app-database';
+import { BookTableCompanion } from './table/table';
 
 export function withTemporaryAppSupportDirectory(): { readonly path: string } {
   const directory = { path: '' };
@@ -41,4 +44,17 @@ export function failingExecutor(databaseId: string, pattern: RegExp, n: number):
     transaction: (action) => executor.transaction((tx) => action(wrap(tx))),
   });
   return wrap(real);
+}
+
+/** The two books most ledger fixtures start with: "A" (uuid "book-a") and "B" (uuid "book-b"); their ids. */
+export async function insertTwoBooks(db: AppDatabase): Promise<[a: number, b: number]> {
+  const a = await db.insert(
+    db.bookTable,
+    BookTableCompanion.insert({ name: 'A', cover: 'a', uuid: 'book-a' }),
+  );
+  const b = await db.insert(
+    db.bookTable,
+    BookTableCompanion.insert({ name: 'B', cover: 'b', uuid: 'book-b' }),
+  );
+  return [a, b];
 }

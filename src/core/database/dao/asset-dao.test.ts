@@ -7,11 +7,10 @@ import { sql } from '../table/sql';
 import {
   AssetTableCompanion,
   BillTableCompanion,
-  BookTableCompanion,
   CategoryTableCompanion,
   type AssetTableData,
 } from '../table/table';
-import { withTemporaryAppSupportDirectory } from '../test-utils';
+import { insertTwoBooks, withTemporaryAppSupportDirectory } from '../test-utils';
 
 withTemporaryAppSupportDirectory();
 
@@ -37,10 +36,7 @@ interface BillFields {
 
 async function fixture() {
   const db = new AppDatabase('assets');
-  const books = [
-    await db.insert(db.bookTable, BookTableCompanion.insert({ name: 'A', cover: 'a', uuid: 'book-a' })),
-    await db.insert(db.bookTable, BookTableCompanion.insert({ name: 'B', cover: 'b', uuid: 'book-b' })),
-  ];
+  const books = await insertTwoBooks(db);
   const categories: number[] = [];
   for (const [i, bid] of books.entries()) {
     categories.push(

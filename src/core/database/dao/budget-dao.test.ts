@@ -3,13 +3,8 @@ import { AppDatabase } from '../app-database';
 import { BudgetType, CategoryType } from '../enums';
 import { BudgetRepository } from '../repository/budget-repository';
 import { sql } from '../table/sql';
-import {
-  BookTableCompanion,
-  BudgetTableCompanion,
-  CategoryTableCompanion,
-  type BudgetTableData,
-} from '../table/table';
-import { withTemporaryAppSupportDirectory } from '../test-utils';
+import { BudgetTableCompanion, CategoryTableCompanion, type BudgetTableData } from '../table/table';
+import { insertTwoBooks, withTemporaryAppSupportDirectory } from '../test-utils';
 
 withTemporaryAppSupportDirectory();
 
@@ -22,14 +17,7 @@ function nextSecond(): Date {
 
 async function fixture() {
   const db = new AppDatabase('budgets');
-  const book = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: 'A', cover: 'a', uuid: 'book-a' }),
-  );
-  const other = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: 'B', cover: 'b', uuid: 'book-b' }),
-  );
+  const [book, other] = await insertTwoBooks(db);
   const category = (name: string, fields: { pid?: number; type?: CategoryType; order?: number } = {}) =>
     db.insert(
       db.categoryTable,

@@ -3,7 +3,7 @@ import { AppDatabase } from '../app-database';
 import { BillType } from '../enums';
 import { sql } from '../table/sql';
 import { BillTableCompanion, BookTableCompanion } from '../table/table';
-import { withTemporaryAppSupportDirectory } from '../test-utils';
+import { insertTwoBooks, withTemporaryAppSupportDirectory } from '../test-utils';
 import {
   billBatchDelete,
   billBatchInto,
@@ -20,14 +20,7 @@ const bookUuids = new Map<number, string>();
 
 async function ledger(): Promise<{ db: AppDatabase; a: number; b: number }> {
   const db = new AppDatabase('bulk');
-  const a = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: 'A', cover: 'a', uuid: 'book-a' }),
-  );
-  const b = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: 'B', cover: 'b', uuid: 'book-b' }),
-  );
+  const [a, b] = await insertTwoBooks(db);
   bookUuids.set(a, 'book-a').set(b, 'book-b');
   return { db, a, b };
 }

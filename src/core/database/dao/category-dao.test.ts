@@ -4,13 +4,8 @@ import { BillType, CategoryType } from '../enums';
 import { BuiltinCategory } from '../model/builtin-category';
 import { CategoryRepository } from '../repository/category-repository';
 import { sql } from '../table/sql';
-import {
-  BillTableCompanion,
-  BookTableCompanion,
-  CategoryTableCompanion,
-  type CategoryTableData,
-} from '../table/table';
-import { withTemporaryAppSupportDirectory } from '../test-utils';
+import { BillTableCompanion, CategoryTableCompanion, type CategoryTableData } from '../table/table';
+import { insertTwoBooks, withTemporaryAppSupportDirectory } from '../test-utils';
 
 withTemporaryAppSupportDirectory();
 
@@ -34,14 +29,7 @@ interface Fixture {
 
 async function fixture(): Promise<Fixture> {
   const db = new AppDatabase('categories');
-  const book = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: 'A', cover: 'a', uuid: 'book-a' }),
-  );
-  const other = await db.insert(
-    db.bookTable,
-    BookTableCompanion.insert({ name: 'B', cover: 'b', uuid: 'book-b' }),
-  );
+  const [book, other] = await insertTwoBooks(db);
   const add: Fixture['add'] = (name, fields = {}) => {
     const bid = fields.bid ?? book;
     return db.insert(
