@@ -1,5 +1,7 @@
-// The bill entry's call into the rating prompt (`RateApp.onPostBilling`: one more kept bill counts
-// towards the prompt). The rating prompt is not built yet, so this does nothing; its owner replaces the
-// body by `return RateApp.instance.onPostBilling();`.
+// The bill entry's call into the rating prompt: one more kept bill counts towards the prompt.
 
-export async function notifyRatingPromptOfBill(): Promise<void> {}
+import { RateApp } from '../../shared/rate/rate-app';
+
+export function notifyRatingPromptOfBill(): Promise<void> {
+  return RateApp.instance.onPostBilling();
+}

@@ -1,6 +1,9 @@
 // The start-up's calls into services of other parts of the app, in one place. A service that has not
 // landed yet is a named no-op here: its owner replaces the no-op by the real call.
 
+import { Synchronizer } from '../../services/sync/synchronizer';
+import { RateApp } from '../rate/rate-app';
+
 /** initNet: the shared HTTP client. */
 export { initNet } from '../../framework/net/init-net';
 
@@ -13,11 +16,15 @@ export { initHasprel } from '../../core/launch-helper';
 /** BookManager.instance.initialize(): the current book. Not built yet. */
 export async function initBookManager(): Promise<void> {}
 
-/** Synchronizer.instance.initialize(): the sync scheduler. Not built yet. */
-export function initSynchronizer(): void {}
+/** Synchronizer.instance.initialize(): the sync scheduler. */
+export function initSynchronizer(): void {
+  Synchronizer.instance.initialize();
+}
 
 /** initPellion: the update module. Not built yet. */
 export async function initPellion(): Promise<void> {}
 
-/** RateApp.instance.initialize(): the rating prompt. Not built yet. */
-export async function initRateApp(): Promise<void> {}
+/** RateApp.instance.initialize(): the rating prompt (its stored counters are read without waiting). */
+export async function initRateApp(): Promise<void> {
+  RateApp.instance.initialize();
+}
