@@ -1,0 +1,41 @@
+/**
+ * `useAppWidgetState`: for the main screen. While it is mounted, every rise of the book-updates counter
+ * and every change of the current book rewrites the widget records; 2 s after it starts they are
+ * rewritten once.
+ */
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { bookProvider } from '../../core/book-manager';
+import { bookUpdatesProvider } from '../../core/database/app-database-manager';
+import { Logger } from '../../framework/runtime/logger';
+import { appWidgetMessagerProvider } from './app-widget-messager';
+
+const logger = new Logger('AppWidgetMessager');
+
+export const kWidgetStartDelay = 2000;
+
+export function useAppWidgetState(): void {
+  const store = useStore();
+  useEffect(() => {
+    let mounted = true;
+    const update = () => {
+      if (!mounted) return;
+      try {
+        void store.get(appWidgetMessagerProvider).updateWidget();
+      } catch (error) {
+        // No current book yet (the start is still under way): nothing to write.
+        logger.error('updateWidget error', error);
+      }
+    };
+    const stopUpdates = store.sub(bookUpdatesProvider, update);
+    // A book switch reaches the current book after the write that made it.
+    const stopBook = store.sub(bookProvider, update);
+    const timer = setTimeout(update, kWidgetStartDelay);
+    return () => {
+      mounted = false;
+      stopUpdates();
+      stopBook();
+      clearTimeout(timer);
+    };
+  }, [store]);
+}
