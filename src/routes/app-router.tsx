@@ -4,8 +4,11 @@
 
 import type { ReactNode } from 'react';
 import { LoginEmailScreen } from '../feature/login/login-email-screen';
+import { BillDetailScreen } from '../feature/bill/bill-detail-screen';
+import { HomeScreen } from '../feature/home/home-screen';
 import { KeepingScreen } from '../feature/keeping/keeping-screen';
 import { LoginScreen } from '../feature/login/login-screen';
+import { MainScreen } from '../feature/main/main-screen';
 import { SplashScreen } from '../feature/splash/splash-screen';
 import { Accounts } from '../framework/account/accounts';
 import { CorvaneLegacyData } from '../plugins/legacy-data/corvane-legacy-data';
@@ -52,10 +55,10 @@ import {
   SettingsThemeRoute,
   SplashRoute,
   WebRoute,
+  type BillDetailRouteArgs,
   type KeepingRouteArgs,
   type WebRouteArgs,
 } from './app-routes';
-import { MainPlaceholderPage } from './main-placeholder-page';
 import { NotYetPage } from './not-yet-page';
 import type { PageRouteInfo, RouteArgs } from './route-info';
 import {
@@ -124,11 +127,11 @@ export const kAppRoutes: readonly RouteDef[] = [
   entry({
     route: MainRoute,
     path: '/main',
-    page: () => <MainPlaceholderPage />,
+    page: () => <MainScreen />,
     transition: 'fade',
     // The empty child path opens the `home` tab.
     children: [
-      { path: 'home', name: HomeRoute.routeName, build: notYet },
+      { path: 'home', name: HomeRoute.routeName, build: () => <HomeScreen /> },
       { path: 'calendar', name: CalendarRoute.routeName, build: notYet },
       { path: 'chart', name: ChartRoute.routeName, build: notYet },
       { path: 'asset', name: AssetRoute.routeName, build: notYet },
@@ -149,7 +152,11 @@ export const kAppRoutes: readonly RouteDef[] = [
     transition: 'fade',
   }),
   entry({ route: BillListRoute, path: '/bill', page: notYet }),
-  entry({ route: BillDetailRoute, path: '/bill/detail', page: notYet }),
+  entry({
+    route: BillDetailRoute,
+    path: '/bill/detail',
+    page: (args: BillDetailRouteArgs) => <BillDetailScreen key={args.key} args={args} />,
+  }),
   entry({ route: BillReportRoute, path: '/bill/report', page: notYet }),
   entry({ route: SearchRoute, path: '/search', page: notYet, transition: 'fade' }),
   entry({

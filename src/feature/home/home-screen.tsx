@@ -1,0 +1,209 @@
+// The home tab: a search bar that slides away with the list, the home list with pull-to-refresh, and a
+// floating button that starts a new bill or, while the bottom bar is hidden, scrolls back to the top.
+
+import { PullToRefresh } from 'antd-mobile';
+import { useAtomValue, useStore } from 'jotai';
+import { ArrowUp, Menu, Plus } from 'lucide-react';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { Accounts } from '../../framework/account/accounts';
+import { useAppEventCentral } from '../../framework/runtime/app-event-central';
+import { DatabaseInUseException } from '../../platform/sqlite/browser-driver';
+import { Synchronizer } from '../../services/sync/synchronizer';
+import {
+  AccountRoute,
+  BillListRoute,
+  BudgetRoute,
+  KeepingRoute,
+  LoginRoute,
+  SearchRoute,
+} from '../../routes/app-routes';
+import { useRouter } from '../../routes/router-view';
+import { cssColor, textTheme } from '../../shared/theme';
+import { AsyncValueView, useAsyncValue } from '../../shared/utils/common';
+import { useImpactTap } from '../../shared/utils/impact-tap';
+import { AccountAvatar } from '../../shared/widgets/avatar/account-avatar';
+import { BillDailyIntroTile } from '../../shared/widgets/bill-tile/bill-daily-intro-tile';
+import { SwipeableBillListTile } from '../../shared/widgets/bill-tile/bill-list-tile';
+import { MaterialSearchBar } from '../../shared/widgets/decor/material-search-bar';
+import { SnapHeaderContainer } from '../../shared/widgets/decor/snap-header-container';
+import { animateScrollTo, Curves } from '../../shared/widgets/motion/animate-scroll';
+import { EmptyWidget, ErrorView } from '../../shared/widgets/scaffold/state-views';
+import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../main/main-providers';
+import type { HomeItemModel } from './home-model';
+import { useHomeScroller } from './home-scroller';
+import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';
+import { homeViewModelProvider, useHomeViewModel, type HomeViewModel } from './home-view-model';
+import './home.css';
+
+/** The list's failure view; a ledger held by another tab of the app says so. */
+function HomeErrorView({ error }: { error: unknown }) {
+  if (error instanceof DatabaseInUseException) {
+    return (
+      <div className={`tl-home-in-use ${textTheme.bodyMedium}`} role="alert" data-testid="database-in-use">
+        {error.message}
+      </div>
+    );
+  }
+  return <ErrorView />;
+}
+
+function HomeRows({ items, viewModel }: { items: readonly HomeItemModel[]; viewModel: HomeViewModel }) {
+  const router = useRouter();
+  const rows: ReactNode[] = [];
+  items.forEach((item, index) => {
+    switch (item.kind) {
+      case 'syncHint':
+        rows.push(<HomeSyncHintTile key="hint-sync" onClose={() => void viewModel.closeSyncHint()} />);
+        break;
+      case 'monthIntro':
+        rows.push(
+          <HomeMonthIntroTile
+            key="month-intro"
+            model={item}
+            onCloseHint={(day) => void viewModel.closeBillingDateHint(day)}
+          />,
+        );
+        break;
+      case 'budget':
+        rows.push(
+          <HomeBudgetTile key="budget" model={item} onTap={() => void router.push(new BudgetRoute())} />,
+        );
+        break;
+      case 'recent':
+        rows.push(<HomeRecentTile key="recent" onMore={() => void router.push(new BillListRoute())} />);
+        break;
+      case 'daily':
+        rows.push(<BillDailyIntroTile key={`daily-${item.date.getTime()}`} day={item} />);
+        break;
+      case 'bill':
+        rows.push(
+          <SwipeableBillListTile
+            key={`bill-${item.bill.id}`}
+            bill={item}
+            onDelete={() => void viewModel.deleteBill(item.bill.id)}
+          />,
+        );
+        break;
+      case 'divider':
+        rows.push(<div key={`divider-${index}`} className="tl-home-divider" role="separator" />);
+        break;
+      case 'empty':
+        rows.push(<EmptyWidget key="empty" text="暂无账单，快去记一笔吧～" height={272} />);
+        break;
+    }
+  });
+  return <div data-testid="home-list">{rows}</div>;
+}
+
+function HomeFloatingButton({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+  const router = useRouter();
+  const barVisible = useAtomValue(mainNavBarVisibleProvider);
+  const onTap = useImpactTap(() => {
+    if (barVisible) {
+      void router.push(new KeepingRoute());
+    } else if (scrollRef.current) {
+      void animateScrollTo(scrollRef.current, 0, 300, Curves.easeInOut);
+    }
+  });
+  return (
+    <button
+      type="button"
+      className={`tl-home-fab ${barVisible ? 'tl-home-fab--extended' : ''} ${textTheme.labelLarge}`}
+      style={{ background: cssColor('primaryContainer'), color: cssColor('onPrimaryContainer') }}
+      onClick={onTap}
+      aria-label={barVisible ? '记一笔' : '回到顶部'}
+      data-testid="home-fab"
+    >
+      {barVisible ? (
+        <>
+          <Plus size={20} />
+          <span>记一笔</span>
+        </>
+      ) : (
+        <ArrowUp size={22} />
+      )}
+    </button>
+  );
+}
+
+export function HomeScreen() {
+  useAppEventCentral();
+  const router = useRouter();
+  const store = useStore();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  useHomeScroller(scrollRef);
+  const viewModel = useHomeViewModel();
+  const value = useAsyncValue(homeViewModelProvider);
+
+  const toggleDrawer = () => {
+    const key = store.get(mainScaffoldKeyProvider);
+    if (key.isDrawerOpen) key.closeDrawer();
+    else key.openDrawer();
+  };
+  const onRefresh = async () => {
+    if (!Accounts.isLogined()) {
+      void router.push(new LoginRoute());
+      return;
+    }
+    await Synchronizer.instance.syncNow();
+  };
+
+  const header = (
+    <div className="tl-home-header">
+      <MaterialSearchBar
+        hint="搜索账单"
+        onTap={() => void router.push(new SearchRoute())}
+        leading={
+          <button
+            type="button"
+            className="tl-home-icon-button tl-home-icon-button--large"
+            aria-label="菜单"
+            data-testid="home-menu"
+            onClick={(event) => {
+              event.stopPropagation();
+              toggleDrawer();
+            }}
+          >
+            <Menu size={24} />
+          </button>
+        }
+        actions={[
+          <button
+            key="avatar"
+            type="button"
+            className="tl-home-icon-button"
+            aria-label="账号"
+            data-testid="home-avatar"
+            onClick={(event) => {
+              event.stopPropagation();
+              void router.push(new AccountRoute());
+            }}
+          >
+            <AccountAvatar size={30} />
+          </button>,
+        ]}
+      />
+    </div>
+  );
+
+  return (
+    <div className="tl-home" data-testid="home-screen">
+      <SnapHeaderContainer
+        scrollRef={scrollRef}
+        header={header}
+        content={(headerHeight) => (
+          <div style={{ paddingTop: headerHeight + 12, paddingBottom: 80 }}>
+            <PullToRefresh onRefresh={onRefresh}>
+              <AsyncValueView
+                value={value}
+                error={(error) => <HomeErrorView error={error} />}
+                data={(items) => <HomeRows items={items} viewModel={viewModel} />}
+              />
+            </PullToRefresh>
+          </div>
+        )}
+      />
+      <HomeFloatingButton scrollRef={scrollRef} />
+    </div>
+  );
+}

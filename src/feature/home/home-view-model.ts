@@ -1,0 +1,168 @@
+/**
+ * The home list of the current book: the sync hint when due, this month's card, the budget card (unless
+ * switched off), the header of the recent bills and the newest bills in day groups (or the empty row).
+ *
+ *   homeViewModelProvider              the item list; rebuilt on every ledger change, book switch,
+ *                                      settings change and hint dismissal (writing it rebuilds it)
+ *   useHomeViewModel()                 the notifier: closeSyncHint, closeBillingDateHint(day), deleteBill(id)
+ *   homeSyncHint(book), homeSyncHintProvider(book)   whether the sync hint shows
+ *   groupDaily(bills)                  day headers, bill rows and the dividers between months
+ */
+import { atom, useSetAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { useMemo } from 'react';
+import { bookProvider, type BookData } from '../../core/book-manager';
+import { bookUpdatesProvider } from '../../core/database/app-database-manager';
+import { BillModelsExtension, type BillModel } from '../../core/database/model/bill-model';
+import { Accounts } from '../../framework/account/accounts';
+import { isToday } from '../../framework/datetime/date-time';
+import { BoolValue, Settings } from '../../framework/settings/settings';
+import { BillNotifierMixin, BookContext } from '../../shared/notifiers/book-context';
+import { HomeStore } from '../../shared/rate/home-store';
+import { FavorSettingsScope, type FavorSettings } from '../../shared/settings/favor-settings';
+import { currentMonthRange } from '../../shared/utils/billing';
+import { BudgetTypeExtension } from '../budget/budget-model';
+import {
+  HomeBillItemModel,
+  HomeBudgetModel,
+  HomeDailyModel,
+  HomeEmptyBillModel,
+  HomeItemDivider,
+  HomeMonthIntroModel,
+  HomeRecentModel,
+  HomeSyncHintModel,
+  type HomeItemModel,
+} from './home-model';
+
+/** Day headers (newest day first), each followed by its bills; a divider between days of two months. */
+export function groupDaily(bills: readonly BillModel[]): HomeItemModel[] {
+  const days = [...BillModelsExtension.groupByDate(bills)].sort(([a], [b]) => b.getTime() - a.getTime());
+  const items: HomeItemModel[] = [];
+  let previous: Date | undefined;
+  for (const [day, models] of days) {
+    if (
+      previous &&
+      (previous.getMonth() !== day.getMonth() || previous.getFullYear() !== day.getFullYear())
+    ) {
+      items.push(new HomeItemDivider());
+    }
+    items.push(
+      new HomeDailyModel(
+        BillModelsExtension.statisExpense(models),
+        BillModelsExtension.statisIncome(models),
+        day,
+      ),
+    );
+    for (const model of models) items.push(new HomeBillItemModel(model));
+    previous = day;
+  }
+  return items;
+}
+
+/**
+ * Whether the sync hint shows for the book: nobody signed in, not closed today, and the book has bills
+ * on at least 2 days while the ledger holds at least 3 bills.
+ */
+export async function homeSyncHint(book: BookData): Promise<boolean> {
+  if (Accounts.isLogined()) return false;
+  const closed = HomeStore.instance.getSyncHintTime();
+  if (closed && isToday(closed)) return false;
+  const records = await book.billRepository.queryRecords();
+  return records.keepingDays >= 2 && records.billCount >= 3;
+}
+
+/** Raised by the hint dismissals: the list and the sync hint are read again. */
+const homeRefreshProvider = atom(0);
+
+/** Rises with every change of the settings while watched. */
+const settingsChangesProvider = atom(0);
+settingsChangesProvider.onMount = (set) => {
+  const listener = () => set((n) => n + 1);
+  Settings.instance.addListener(listener);
+  return () => Settings.instance.removeListener(listener);
+};
+
+/** `HomeSyncHintFamily`: one member per current book (book id and database id). */
+export const homeSyncHintProvider = atomFamily(
+  (book: BookData) =>
+    atom((get) => {
+      get(homeRefreshProvider);
+      get(bookUpdatesProvider);
+      return homeSyncHint(book);
+    }),
+  (a, b) => a.equals(b),
+);
+
+export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) {
+  constructor(private readonly invalidate: () => void = () => undefined) {
+    super();
+  }
+
+  private get favor(): FavorSettings {
+    return FavorSettingsScope.favor(Settings.instance);
+  }
+
+  async closeSyncHint(): Promise<void> {
+    await HomeStore.instance.updateSyncHintTime();
+    this.invalidate();
+  }
+
+  async closeBillingDateHint(startDay: number): Promise<void> {
+    await HomeStore.instance.setStartOfMonthHintDate(startDay);
+    this.invalidate();
+  }
+
+  /** The list, built in order: bills, month card, budget card, sync hint. */
+  async _buildState(syncHint: () => Promise<boolean>): Promise<HomeItemModel[]> {
+    const bills = await this.billRepository.getDailyBillModels();
+    const month = await this.monthIntro();
+    const budget = await this.budgetCard();
+    const hint = await syncHint();
+    const items: HomeItemModel[] = [];
+    if (hint) items.push(new HomeSyncHintModel());
+    items.push(month);
+    if (budget) items.push(budget);
+    items.push(new HomeRecentModel());
+    items.push(...groupDaily(bills));
+    if (bills.length === 0) items.push(new HomeEmptyBillModel());
+    return items;
+  }
+
+  private async monthIntro(): Promise<HomeMonthIntroModel> {
+    const favor = this.favor;
+    const range = currentMonthRange(favor);
+    const total = await this.billRepository.getTotalAmount(range);
+    const startDay = favor.monthStartOfDay;
+    const hintRange = HomeStore.instance.startOfMonthHintDate === startDay ? undefined : range;
+    return new HomeMonthIntroModel(total.inc, total.exp, hintRange, startDay);
+  }
+
+  private async budgetCard(): Promise<HomeBudgetModel | undefined> {
+    const favor = this.favor;
+    if (favor.prefs.budgetInHome === BoolValue.no) return undefined;
+    const type = favor.prefs.defaultBudgetType;
+    const range = BudgetTypeExtension.dateTimeRange(type, favor);
+    const total = await this.billRepository.getTotalAmount(range, { excludeBudget: true });
+    const budget = await this.budgetRepository.getTotalBudget(type);
+    return new HomeBudgetModel(total.exp, budget?.amount ?? 0);
+  }
+}
+
+/** The home list; writing it (no value) rebuilds it. */
+export const homeViewModelProvider = atom(
+  (get) => {
+    get(homeRefreshProvider);
+    get(settingsChangesProvider);
+    get(bookUpdatesProvider);
+    const book = get(bookProvider);
+    return new HomeViewModel()._buildState(() => get(homeSyncHintProvider(book)));
+  },
+  (_get, set) => set(homeRefreshProvider, (n) => n + 1),
+);
+homeViewModelProvider.debugLabel = 'homeViewModelProvider';
+
+/** The notifier of the home list (the hint dismissals rebuild the list). */
+export function useHomeViewModel(): HomeViewModel {
+  const invalidate = useSetAtom(homeViewModelProvider);
+  return useMemo(() => new HomeViewModel(invalidate), [invalidate]);
+}
