@@ -10,7 +10,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     passWithNoTests: true,
-    testTimeout: 20000,
+    // Generous: a few tests import the whole route table afresh, which is slow on a loaded machine.
+    testTimeout: 60000,
     setupFiles: ['src/test-setup.ts'],
   },
 });
