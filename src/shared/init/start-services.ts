@@ -1,6 +1,7 @@
 // The start-up's calls into services of other parts of the app, in one place. A service that has not
 // landed yet is a named no-op here: its owner replaces the no-op by the real call.
 
+import { BookManager } from '../../core/book-manager';
 import { Synchronizer } from '../../services/sync/synchronizer';
 import { RateApp } from '../rate/rate-app';
 
@@ -13,8 +14,10 @@ export { initAccount } from './init-account';
 /** The intent and shortcut bridge (Hasprel → LaunchHelper). */
 export { initHasprel } from '../../core/launch-helper';
 
-/** BookManager.instance.initialize(): the current book. Not built yet. */
-export async function initBookManager(): Promise<void> {}
+/** BookManager.instance.initialize(): the current book (fails with "No active book found"). */
+export function initBookManager(): Promise<void> {
+  return BookManager.instance.initialize();
+}
 
 /** Synchronizer.instance.initialize(): the sync scheduler. */
 export function initSynchronizer(): void {
