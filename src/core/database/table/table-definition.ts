@@ -232,6 +232,42 @@ export interface RowRecordClass<C extends ColumnMap> {
   readonly definition: TableDefinition<C>;
 }
 
+/**
+ * A result row on its way into a row record: `TableInfo.map` hands it to the record's constructor in place
+ * of the fields, so that each stored value is converted and stored on the record once. Building a fields
+ * object first and copying it cost more than the query for large reads.
+ */
+class StoredRow {
+  constructor(
+    readonly row: SqlRow,
+    /** The result column name of each column of the table, in definition order. */
+    readonly keys: readonly string[],
+  ) {}
+}
+
+/** The field value of a stored value (position → enum member, seconds → date-time, 1/0 → boolean). */
+function readStored(table: string, column: ResolvedColumn, raw: SqlValue | undefined, key: string): unknown {
+  if (raw === null || raw === undefined) {
+    if (column.spec.nullable) return null;
+    throw new Error(`Cannot read ${table}: column ${key} is NULL or missing`);
+  }
+  switch (column.spec.kind) {
+    case 'integer':
+      return typeof raw === 'bigint' ? Number(raw) : raw;
+    case 'text':
+      return raw;
+    case 'boolean':
+      return Number(raw) !== 0;
+    case 'dateTime':
+      return new Date(Number(raw) * 1000);
+    case 'enum': {
+      const member = column.spec.enumValues?.[Number(raw)];
+      if (!member) throw new Error(`Cannot read ${table}: ${key} holds no member position (${raw})`);
+      return member;
+    }
+  }
+}
+
 export function rowRecordClass<C extends ColumnMap>(
   className: string,
   definition: TableDefinition<C>,
@@ -243,8 +279,16 @@ export function rowRecordClass<C extends ColumnMap>(
     static readonly definition = definition;
 
     constructor(fields: FieldsOf<C>) {
-      const source = fields as Readonly<Record<string, unknown>>;
       const target = this as unknown as Record<string, unknown>;
+      if (fields instanceof StoredRow) {
+        // Straight from the result row into the record: no fields object in between (see StoredRow).
+        const { row, keys } = fields;
+        for (let i = 0; i < columns.length; i++) {
+          target[columns[i].field] = readStored(definition.name, columns[i], row[keys[i]], keys[i]);
+        }
+        return;
+      }
+      const source = fields as Readonly<Record<string, unknown>>;
       for (const { field } of columns) target[field] = source[field] ?? null;
     }
 
@@ -421,10 +465,14 @@ export class TableInfo<C extends ColumnMap, D extends RowRecordOf<C> = RowRecord
 
   constructor(
     readonly definition: TableDefinition<C>,
-    private readonly dataClass: new (fields: FieldsOf<C>) => D,
+    private readonly dataClass: (new (fields: FieldsOf<C>) => D) &
+      Pick<RowRecordClass<C>, 'className' | 'definition'>,
     /** The name under which a statement addresses the table (an alias, or the table name). */
     readonly aliasedName: string = definition.name,
   ) {
+    // The reader hands result rows to the record in this definition's column order.
+    if (dataClass.definition !== definition)
+      throw new Error(`${dataClass.className} is not the row record of table ${definition.name}`);
     const qualifier = quoteIdentifier(aliasedName);
     const c: Record<string, SqlFragment> = {};
     const q: Record<string, SqlFragment> = {};
@@ -497,13 +545,7 @@ export class TableInfo<C extends ColumnMap, D extends RowRecordOf<C> = RowRecord
 
   /** Reads a row record from a result row, under `prefix`."column" when a prefix is given. */
   map(row: SqlRow, prefix?: string): D {
-    const columns = this.definition.columns;
-    const keys = this.keysOf(prefix);
-    const fields: Record<string, unknown> = {};
-    for (let i = 0; i < columns.length; i++) {
-      fields[columns[i].field] = this.readValue(columns[i], row[keys[i]], keys[i]);
-    }
-    return new this.dataClass(fields as FieldsOf<C>);
+    return new this.dataClass(new StoredRow(row, this.keysOf(prefix)) as unknown as FieldsOf<C>);
   }
 
   private readonly keyCache = new Map<string | undefined, readonly string[]>();
@@ -524,28 +566,5 @@ export class TableInfo<C extends ColumnMap, D extends RowRecordOf<C> = RowRecord
   readJoined(row: SqlRow, prefix: string = this.aliasedName): D | null {
     const present = this.keysOf(prefix).some((key) => row[key] !== null && row[key] !== undefined);
     return present ? this.map(row, prefix) : null;
-  }
-
-  private readValue(column: ResolvedColumn, raw: SqlValue | undefined, key: string): unknown {
-    if (raw === null || raw === undefined) {
-      if (column.spec.nullable) return null;
-      throw new Error(`Cannot read ${this.definition.name}: column ${key} is NULL or missing`);
-    }
-    switch (column.spec.kind) {
-      case 'integer':
-        return typeof raw === 'bigint' ? Number(raw) : raw;
-      case 'text':
-        return raw;
-      case 'boolean':
-        return Number(raw) !== 0;
-      case 'dateTime':
-        return new Date(Number(raw) * 1000);
-      case 'enum': {
-        const member = column.spec.enumValues?.[Number(raw)];
-        if (!member)
-          throw new Error(`Cannot read ${this.definition.name}: ${key} holds no member position (${raw})`);
-        return member;
-      }
-    }
   }
 }

@@ -283,6 +283,75 @@ describe('joined reads', () => {
   });
 });
 
+describe('the row reader', () => {
+  const stored = {
+    bill_id: 9,
+    bill_remark: '午饭',
+    bill_images: null,
+    bill_amount: 123456789012n, // a driver may hand over a bigint
+    bill_sell: 0,
+    bill_discount: -5,
+    bill_date_time: 1714536000,
+    bill_type: 2,
+    bill_origin_id: 0,
+    bill_source: 0,
+    bill_asset_id: 0,
+    bill_to_asset_id: 0,
+    bill_cid: 3,
+    bill_bid: 1,
+    bill_buid: '0',
+    bill_flags: 1,
+    bill_created_at: 0,
+    bill_updated_at: 1714536001,
+    bill_uuid: 'u',
+  };
+
+  it('converts every kind of stored value, bare or under a prefix, into the record the fields make', () => {
+    const db = new AppDatabase('0');
+    const read = db.billTable.map(stored);
+    const made = new BillTableData({
+      id: 9,
+      remark: '午饭',
+      images: null,
+      authorId: null,
+      amount: 123456789012,
+      sell: 0,
+      discount: -5,
+      datetime: new Date(1714536000 * 1000),
+      type: BillType.values[2],
+      oid: 0,
+      source: BillSource.values[0],
+      assetId: 0,
+      toAssetId: 0,
+      cid: 3,
+      bid: 1,
+      buid: '0',
+      flags: 1,
+      createdAt: new Date(0),
+      updatedAt: new Date(1714536001 * 1000),
+      uuid: 'u',
+    });
+    expect(read).toBeInstanceOf(BillTableData);
+    expect(read.equals(made)).toBe(true);
+    expect(Object.entries(read)).toEqual(Object.entries(made)); // own fields, in definition order
+    expect(typeof read.amount).toBe('number');
+    const prefixed = Object.fromEntries(Object.entries(stored).map(([key, value]) => [`b.${key}`, value]));
+    expect(db.billTable.map(prefixed, 'b').equals(made)).toBe(true);
+    const triggers = db.triggerControlTable;
+    expect([0, 1].map((disabled) => triggers.map({ name: 'n', disabled }).disabled)).toEqual([false, true]);
+  });
+
+  it('refuses a missing NOT NULL value and an enum position outside the enum', () => {
+    const db = new AppDatabase('0');
+    expect(() => db.billTable.map({ ...stored, bill_amount: null })).toThrow(
+      'Cannot read bill: column bill_amount is NULL or missing',
+    );
+    expect(() => db.billTable.map({ ...stored, bill_type: 9 })).toThrow(
+      'Cannot read bill: bill_type holds no member position (9)',
+    );
+  });
+});
+
 describe('batches', () => {
   it('inserts many rows in one go, and writes none when one fails', async () => {
     const db = new AppDatabase('0');
