@@ -8,7 +8,9 @@ import { setUpAccountsForTesting } from '../../framework/account/testing';
 import { DataStore, kDataStoreNotInitialized } from '../../framework/runtime/data-store';
 import type { WebNative } from '../../platform/native';
 import { setUpNativeForTesting } from '../../platform/native/testing';
-import type { AppDatabase } from './app-database';
+import { StreamController } from '../../platform/stream';
+import { BookManager } from '../book-manager';
+import { AppDatabase } from './app-database';
 import {
   AppDatabaseManager,
   appDatabaseProvider,
@@ -18,6 +20,7 @@ import {
   kZeroBindUid,
 } from './app-database-manager';
 import { MetaTableCompanion } from './table/meta';
+import { BookTableCompanion } from './table/table';
 import { withTemporaryAppSupportDirectory } from './test-utils';
 
 const directory = withTemporaryAppSupportDirectory();
@@ -162,6 +165,32 @@ describe('AppDatabaseManager', () => {
 });
 
 describe('the database providers', () => {
+  // The current book, kept in a database of its own so that its writes are no table updates of the
+  // current database.
+  let books: AppDatabase;
+  let bookManager: BookManager;
+
+  beforeEach(async () => {
+    books = new AppDatabase('books');
+    bookManager = new BookManager({
+      currentAccount: () => undefined,
+      databases: () => ({
+        getDatabase: () => books,
+        obtainDatabase: () => books,
+        stream: new StreamController<AppDatabase>().stream,
+      }),
+      toast: () => undefined,
+    });
+    await bookManager.initialize();
+    BookManager.setInstanceForTesting(bookManager);
+  });
+
+  afterEach(async () => {
+    BookManager.setInstanceForTesting(undefined);
+    bookManager.disposeForTesting();
+    await books.close();
+  });
+
   it('the current database follows the account events', async () => {
     const store = createStore();
     const seen: string[] = [];
@@ -197,5 +226,18 @@ describe('the database providers', () => {
     expect(store.get(bookUpdatesProvider)).toBeGreaterThan(beforeDispose);
     unsubscribe();
     expect(new Set(values).size).toBe(values.length);
+  });
+
+  it('the book-updates counter rises when the current book changes', async () => {
+    const store = createStore();
+    const unsubscribe = store.sub(bookUpdatesProvider, () => undefined);
+    const start = store.get(bookUpdatesProvider);
+    const trip = await books.insert(
+      books.bookTable,
+      BookTableCompanion.insert({ name: 'trip', cover: 'c', uuid: 'trip' }),
+    );
+    await bookManager.switchTo(trip, true);
+    await vi.waitFor(() => expect(store.get(bookUpdatesProvider)).toBeGreaterThan(start));
+    unsubscribe();
   });
 });

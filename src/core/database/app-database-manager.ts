@@ -15,12 +15,14 @@
  *
  * Providers: `appDatabaseStreamProvider` (the latest published database), `appDatabaseProvider` (the
  * current database), `tableUpdatesProvider` (its table updates, following switches) and
- * `bookUpdatesProvider` (a process-wide counter that rises with each rebuild).
+ * `bookUpdatesProvider` (a process-wide counter that rises with each rebuild; it follows the current book).
  */
 import { atom } from 'jotai';
 import { Accounts } from '../../framework/account/accounts';
 import { DataStore } from '../../framework/runtime/data-store';
 import { StreamController, type Stream } from '../../platform/stream';
+// A cycle (the book manager reads the databases from here); both sides use the other only lazily.
+import { bookProvider } from '../book-manager';
 import { AppDatabase } from './app-database';
 import type { TableUpdate } from './table-updates';
 
@@ -217,11 +219,13 @@ bookUpdatesWatch.onMount = (set) => set((n) => n + 1);
 
 /**
  * The book-updates counter: each build gives the current value and raises it by one. It is rebuilt on
- * every table update of the current database, every database switch and every new watch.
+ * every table update of the current database, every database switch, every change of the current book
+ * and every new watch.
  */
 export const bookUpdatesProvider = atom((get) => {
   get(bookUpdatesWatch);
   get(tableUpdatesProvider);
+  get(bookProvider);
   return bookUpdates++;
 });
 bookUpdatesProvider.debugLabel = 'bookUpdatesProvider';
