@@ -13,6 +13,7 @@ import {
   type SqlRow,
   type SqlStatement,
 } from './types';
+import { rowsOf, type RowSet } from './wasm-rows';
 import {
   databaseInUseErrorName,
   type WorkerError,
@@ -104,7 +105,7 @@ class BrowserConnection implements SqliteConnection {
   }
 
   async all(statement: SqlStatement): Promise<SqlRow[]> {
-    return (await this.client.call({ kind: 'all', statement })) as SqlRow[];
+    return rowsOf((await this.client.call({ kind: 'all', statement })) as RowSet);
   }
 
   async runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {

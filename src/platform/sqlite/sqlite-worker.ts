@@ -10,7 +10,8 @@ import sqlite3InitModule, {
   type SqlValue as WasmValue,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlStatement } from './types';
+import type { RunResult, SqlStatement } from './types';
+import { readRows, type RowSet } from './wasm-rows';
 import {
   databaseInUseErrorName,
   type OpenRequest,
@@ -52,7 +53,11 @@ class OpenDatabase {
   ) {}
 
   run(statement: SqlStatement): RunResult {
-    this.step(statement, undefined);
+    this.execute(statement, (prepared) => {
+      while (prepared.step()) {
+        // Rows a write might return (RETURNING) are not wanted here.
+      }
+    });
     const capi = this.sqlite3.capi;
     return {
       changes: Number(this.db.changes()),
@@ -60,10 +65,8 @@ class OpenDatabase {
     };
   }
 
-  all(statement: SqlStatement): SqlRow[] {
-    const rows: SqlRow[] = [];
-    this.step(statement, rows);
-    return rows;
+  all(statement: SqlStatement): RowSet {
+    return this.execute(statement, (prepared) => readRows(this.sqlite3, prepared));
   }
 
   close(): void {
@@ -73,14 +76,13 @@ class OpenDatabase {
     this.releaseLock();
   }
 
-  private step(statement: SqlStatement, rows: SqlRow[] | undefined): void {
+  /** Prepares (or reuses) and binds the statement, lets `steps` step it, and resets it. */
+  private execute<T>(statement: SqlStatement, steps: (prepared: PreparedStatement) => T): T {
     let prepared: PreparedStatement | undefined;
     try {
       prepared = this.prepare(statement.sql);
       if (statement.args.length > 0) prepared.bind(statement.args as WasmValue[]);
-      while (prepared.step()) {
-        if (rows) rows.push(prepared.get({}) as SqlRow);
-      }
+      return steps(prepared);
     } catch (error) {
       throw this.statementError(statement.sql, error);
     } finally {

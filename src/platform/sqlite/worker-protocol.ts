@@ -1,5 +1,6 @@
 /** Messages between the browser driver and its database Worker (one Worker per database). */
-import type { RunResult, SqlRow, SqlStatement } from './types';
+import type { RunResult, SqlStatement } from './types';
+import type { RowSet } from './wasm-rows';
 
 export interface OpenRequest {
   kind: 'open';
@@ -19,7 +20,8 @@ export type WorkerRequest =
   | { kind: 'batch'; statements: readonly SqlStatement[] }
   | { kind: 'close' };
 
-export type WorkerResult = null | RunResult | RunResult[] | SqlRow[];
+/** `all` answers with a row set (see ./wasm-rows.ts), the page makes the rows. */
+export type WorkerResult = null | RunResult | RunResult[] | RowSet;
 
 export interface WorkerError {
   name: string;
