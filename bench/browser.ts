@@ -3,7 +3,8 @@
  * SAH-pool VFS): the bill list's first page (600 rows, completed to whole days) and a month's totals on
  * the 100,000-bill ledger, with the bare select through the same worker beside them.
  *
- *   npx vite build --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/browser.ts
+ *   npm run bench:browser
+ *   (= npx vite build --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/browser.ts)
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the page is the component harness's
  * "books-bench" fixture (e2e/harness/fixtures/books-bench.tsx).
