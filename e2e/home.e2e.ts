@@ -133,7 +133,7 @@ test.describe('on a touch screen', () => {
   test('pull-to-refresh while signed out opens the login screen', async ({ page }) => {
     await start(page, { bills: daily(1) });
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
     await touch('touchStart', 250);
     for (let y = 260; y <= 520; y += 20) await touch('touchMove', y);
