@@ -1,6 +1,7 @@
 // The bill entry inside the app: opened from the main screen and by the deep link, saved, closed,
 // and the bill read back from the ledger the app wrote (`keeping-ledger` fixture, before and after).
 import { expect, test, type Page } from '@playwright/test';
+import { topRoute } from './app-page';
 import type { KeepingTestHook } from './harness/fixtures/keeping';
 import { openHarness } from './harness/harness-page';
 
@@ -25,7 +26,6 @@ async function ledger(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__talvenorKeeping !== undefined);
 }
 
-const topRoute = (page: Page) => page.locator('.tl-page:not(.tl-page--exiting)').last();
 const key = (page: Page, name: string) =>
   page.getByTestId('keeping_board').getByRole('button', { name, exact: true });
 

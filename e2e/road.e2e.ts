@@ -2,6 +2,7 @@
 // under today with the month's totals, opened, edited, deleted; and the ledger as it was after the
 // browser is closed and started again with the same profile.
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { topRoute } from './app-page';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,6 @@ async function start(page: Page): Promise<void> {
   await expect(page.getByTestId('home-list')).toBeVisible();
 }
 
-const topRoute = (page: Page) => page.locator('.tl-page:not(.tl-page--exiting)').last();
 const detailPage = (page: Page) => page.locator('[data-route="BillDetailRoute"]');
 const home = (page: Page) => page.getByTestId('home-screen');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });

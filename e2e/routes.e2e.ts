@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { prepareApp, topRoute } from './app-page';
 import { readFileSync } from 'node:fs';
 import { startContentHost, type ContentHost } from './routes-content-host';
 
@@ -27,29 +28,11 @@ function favorSettings(values: Record<string, number>): Record<string, string> {
   };
 }
 
-async function prepare(page: Page, storage: Record<string, string> = {}, script: object = {}): Promise<void> {
-  await page.addInitScript(
-    ([items, nativeScript]) => {
-      // Only on the first load of the test: a reload keeps what the app stored.
-      if (sessionStorage.getItem('prepared')) return;
-      sessionStorage.setItem('prepared', '1');
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      (window as unknown as { __TALVENOR_NATIVE_SCRIPT__: object }).__TALVENOR_NATIVE_SCRIPT__ = nativeScript;
-    },
-    [storage, script] as const,
-  );
-}
-
-/** The route of the page on top of the stack. */
-function topRoute(page: Page) {
-  return page.locator('.tl-page:not(.tl-page--exiting)').last();
-}
-
 const sheet = (page: Page) => page.getByRole('dialog').filter({ hasText: '欢迎使用Talvenor' });
 
 test.describe('first start', () => {
   test('"不同意" stores the refusal and leaves the app; the next start asks again', async ({ page }) => {
-    await prepare(page);
+    await prepareApp(page);
     await page.goto('/');
     await expect(sheet(page)).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'SplashRoute');
@@ -62,7 +45,7 @@ test.describe('first start', () => {
   });
 
   test('"同意" with no account leads to the login screen', async ({ page }) => {
-    await prepare(page);
+    await prepareApp(page);
     await page.goto('/');
     await sheet(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginRoute');
@@ -72,7 +55,7 @@ test.describe('first start', () => {
   });
 
   test('consent stored and no account: straight to the main screen', async ({ page }) => {
-    await prepare(page, { [kConsent]: '1' });
+    await prepareApp(page, { [kConsent]: '1' });
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
     await expect(sheet(page)).toHaveCount(0);
@@ -81,7 +64,7 @@ test.describe('first start', () => {
 
 test.describe('launch', () => {
   test('a deep link opens the bill entry once the main screen is ready', async ({ page }) => {
-    await prepare(page, { [kConsent]: '1' });
+    await prepareApp(page, { [kConsent]: '1' });
     await page.goto('/?link=talvenor%3A%2F%2Fbill%2Fkeeping');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'KeepingRoute');
     await expect(page.locator('[data-route="MainRoute"]')).toHaveCount(1);
@@ -89,13 +72,13 @@ test.describe('launch', () => {
   });
 
   test('the launcher shortcut opens the bill entry', async ({ page }) => {
-    await prepare(page, { [kConsent]: '1' });
+    await prepareApp(page, { [kConsent]: '1' });
     await page.goto('/?shortcut=com.talvenor.bill.add');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'KeepingRoute');
   });
 
   test('fast keeping opens the bill entry by itself, once, when nothing was launched', async ({ page }) => {
-    await prepare(page, { [kConsent]: '1', ...favorSettings({ 'favor.switch.fast.keeping': 1 }) });
+    await prepareApp(page, { [kConsent]: '1', ...favorSettings({ 'favor.switch.fast.keeping': 1 }) });
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'KeepingRoute');
     await page.goBack();
@@ -106,7 +89,7 @@ test.describe('launch', () => {
   });
 
   test('a launch through the export link with fast keeping on opens only the export', async ({ page }) => {
-    await prepare(page, { [kConsent]: '1', ...favorSettings({ 'favor.switch.fast.keeping': 1 }) });
+    await prepareApp(page, { [kConsent]: '1', ...favorSettings({ 'favor.switch.fast.keeping': 1 }) });
     await page.goto('/?link=talvenor%3A%2F%2Fbill%2Fexport');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'ExportRoute');
     await page.waitForTimeout(300);
@@ -116,7 +99,7 @@ test.describe('launch', () => {
   test('while legacy data awaits migration the main screen gives way to the migration screen', async ({
     page,
   }) => {
-    await prepare(
+    await prepareApp(
       page,
       { [pref('foundation.bootup.version')]: '"200400000"' },
       { corvane_legacy_data: { checkData: true } },
@@ -130,7 +113,7 @@ test.describe('launch', () => {
 
 test.describe('back on the main screen', () => {
   test('one back press only warns; a second one within 800 ms leaves the app', async ({ page }) => {
-    await prepare(page, { [kConsent]: '1' });
+    await prepareApp(page, { [kConsent]: '1' });
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
     const start = Date.now();
@@ -156,7 +139,7 @@ test.describe('documents and the web page', () => {
   });
 
   test('a document link in the consent sheet opens above it; back returns to the sheet', async ({ page }) => {
-    await prepare(
+    await prepareApp(
       page,
       {},
       environment({
@@ -191,7 +174,7 @@ test.describe('documents and the web page', () => {
   });
 
   test('a page that refuses to be framed can still be opened in the browser', async ({ page }) => {
-    await prepare(page, {}, environment({ 'h5.user.agreement.html': `${host.url}/h5/refused.html` }));
+    await prepareApp(page, {}, environment({ 'h5.user.agreement.html': `${host.url}/h5/refused.html` }));
     await page.goto('/');
     await sheet(page).getByText('《用户协议》').first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'WebRoute');
@@ -245,7 +228,7 @@ test.describe('login', () => {
   const uniqueEmail = () => `routes-${Date.now()}-${Math.random().toString(36).slice(2)}@talvenor.test`;
 
   async function openLogin(page: Page): Promise<void> {
-    await prepare(page, {}, environment({ 'api.base.url': server }));
+    await prepareApp(page, {}, environment({ 'api.base.url': server }));
     await page.goto('/');
     await sheet(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginRoute');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { prepareApp } from './app-page';
 
 // Storage as the web native side keeps it: shared preferences and the key-value store files.
 const pref = (key: string) => `talvenor.prefs.${key}`;
@@ -28,26 +29,13 @@ const kConsentDependent = [
   '_onPrivacyAgreed:done',
 ];
 
-async function prepare(page: Page, storage: Record<string, string>, script: object = {}): Promise<void> {
-  await page.addInitScript(
-    ([items, nativeScript]) => {
-      // Only on the first load of the test: a reload keeps what the app stored.
-      if (sessionStorage.getItem('prepared')) return;
-      sessionStorage.setItem('prepared', '1');
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      (window as unknown as { __TALVENOR_NATIVE_SCRIPT__: object }).__TALVENOR_NATIVE_SCRIPT__ = nativeScript;
-    },
-    [storage, script] as const,
-  );
-}
-
 async function steps(page: Page): Promise<string[]> {
   await page.waitForFunction(() => window.talvenorStartup?.includes('runApp'));
   return page.evaluate(() => [...(window.talvenorStartup ?? [])]);
 }
 
 test('first start without consent: the app shows and the consent-dependent start waits', async ({ page }) => {
-  await prepare(page, {});
+  await prepareApp(page, {});
   await page.goto('/');
   expect(await steps(page)).toEqual([...kBefore, 'initLegacyData', 'runApp']);
   await expect(page.locator('#root > *').first()).toBeAttached();
@@ -66,7 +54,7 @@ test('first start without consent: the app shows and the consent-dependent start
 });
 
 test('consent stored: the consent-dependent start finishes before the app is shown', async ({ page }) => {
-  await prepare(page, { [kv('privacies', 'privacy.state')]: '1', [pref('nxenv.env')]: '0' });
+  await prepareApp(page, { [kv('privacies', 'privacy.state')]: '1', [pref('nxenv.env')]: '0' });
   await page.goto('/');
   expect(await steps(page)).toEqual([...kBefore, ...kConsentDependent, 'initLegacyData', 'runApp']);
   const sinks = await page.evaluate(() => window.talvenorNative?.sinks);
@@ -79,7 +67,7 @@ test('consent stored: the consent-dependent start finishes before the app is sho
 test('legacy data waiting and no consent: consent counts as given and the start runs first', async ({
   page,
 }) => {
-  await prepare(
+  await prepareApp(
     page,
     { [pref('foundation.bootup.version')]: '"200400000"' },
     { corvane_legacy_data: { checkData: true } },
@@ -97,7 +85,7 @@ test('an environment file without a key stops the start with a clear error; retr
   page,
 }) => {
   const env = 'app.id=x\nh5.user.privacy.html=/p.html\n';
-  await prepare(page, {}, { app_assets: { loadString: env } });
+  await prepareApp(page, {}, { app_assets: { loadString: env } });
   await page.goto('/');
   const failure = page.getByTestId('start-failure');
   await expect(failure).toContainText('启动失败');
@@ -109,7 +97,7 @@ test('an environment file without a key stops the start with a clear error; retr
 });
 
 test('an error after start is logged as uncaught and reported only once consent exists', async ({ page }) => {
-  await prepare(page, {});
+  await prepareApp(page, {});
   await page.goto('/');
   await steps(page);
   await page.evaluate(() => setTimeout(() => Promise.reject(new Error('before consent')), 0));
@@ -133,7 +121,7 @@ test('an error after start is logged as uncaught and reported only once consent 
 });
 
 test('a deep link and a shortcut in the launch URL leave the address bar once read', async ({ page }) => {
-  await prepare(page, {});
+  await prepareApp(page, {});
   await page.goto('/?link=talvenor%3A%2F%2Fbill%2Fexport&shortcut=com.talvenor.bill.add&x=1');
   await steps(page);
   expect(new URL(page.url()).search).toBe('?x=1');
