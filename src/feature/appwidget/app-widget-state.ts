@@ -17,7 +17,8 @@ export const kWidgetStartDelay = 2000;
 export function useAppWidgetState(): void {
   const store = useStore();
   useEffect(() => {
-    let mounted = true;
+    // The counter also rises when it is watched anew: that rise, during the subscription, is no change.
+    let mounted = false;
     const update = () => {
       if (!mounted) return;
       try {
@@ -30,6 +31,7 @@ export function useAppWidgetState(): void {
     const stopUpdates = store.sub(bookUpdatesProvider, update);
     // A book switch reaches the current book after the write that made it.
     const stopBook = store.sub(bookProvider, update);
+    mounted = true;
     const timer = setTimeout(update, kWidgetStartDelay);
     return () => {
       mounted = false;

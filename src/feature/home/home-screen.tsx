@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { ArrowUp, Menu, Plus } from 'lucide-react';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { useAppEventCentral } from '../../framework/runtime/app-event-central';
 import { DatabaseInUseException } from '../../platform/sqlite/browser-driver';
@@ -47,10 +47,23 @@ function HomeErrorView({ error }: { error: unknown }) {
   return <ErrorView />;
 }
 
+/** Rows built in the first frame; the rest follow in an interruptible render right after. */
+export const kFirstRows = 24;
+
+/** Shows the first rows at once and all of them after the next, interruptible render. */
+function useProgressiveCount(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (!all) startTransition(() => setAll(true));
+  }, [all]);
+  return all ? total : Math.min(total, kFirstRows);
+}
+
 function HomeRows({ items, viewModel }: { items: readonly HomeItemModel[]; viewModel: HomeViewModel }) {
   const router = useRouter();
+  const shown = useProgressiveCount(items.length);
   const rows: ReactNode[] = [];
-  items.forEach((item, index) => {
+  items.slice(0, shown).forEach((item, index) => {
     switch (item.kind) {
       case 'syncHint':
         rows.push(<HomeSyncHintTile key="hint-sync" onClose={() => void viewModel.closeSyncHint()} />);

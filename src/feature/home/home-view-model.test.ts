@@ -2,12 +2,13 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FixtureBill } from '../../core/database/dao/ledger-fixture';
 import { BillType, BudgetType } from '../../core/database/enums';
+import { BookTableCompanion } from '../../core/database/table/table';
 import { DataStore } from '../../framework/runtime/data-store';
 import { BoolValue, Settings } from '../../framework/settings/settings';
 import { HomeStore, kSyncHintTimeKey } from '../../shared/rate/home-store';
 import { FavorSettings } from '../../shared/settings/favor-settings';
 import type { HomeBudgetModel, HomeDailyModel, HomeItemModel, HomeMonthIntroModel } from './home-model';
-import { groupDaily, homeSyncHintProvider, homeViewModelProvider, HomeViewModel } from './home-view-model';
+import { groupDaily, homeViewModelProvider, HomeViewModel } from './home-view-model';
 import { withSignedOutLedger } from './testing';
 
 const ledger = withSignedOutLedger(new Date(2024, 4, 20, 10, 0));
@@ -17,8 +18,6 @@ const favor = () => FavorSettings.from(Settings.instance);
 
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
-  // Each test has databases of its own; the family would hand out the last test's book.
-  for (const book of [...homeSyncHintProvider.getParams()]) homeSyncHintProvider.remove(book);
 });
 
 const at = (month: number, day: number, hour = 12) => new Date(2024, month - 1, day, hour);
@@ -110,6 +109,20 @@ describe('HomeViewModel', () => {
     vi.setSystemTime(new Date(2024, 4, 21, 9, 0));
     store.set(homeViewModelProvider);
     expect(kinds(await store.get(homeViewModelProvider))[0]).toBe('syncHint');
+  });
+
+  it('the ledger counts the bills of every book, the days only those of the current book', async () => {
+    const db = ledger.db;
+    const tripId = await db.insert(
+      db.bookTable,
+      BookTableCompanion.insert({ name: '旅行', cover: '', uuid: 'trip' }),
+    );
+    const trip = (await db.select(db.bookTable)).find((book) => book.id === tripId)!;
+    await bill(100, at(5, 20, 8));
+    await bill(100, at(5, 19));
+    expect(kinds(await homeList())[0]).toBe('monthIntro');
+    await ledger.bill(100, at(5, 18), { book: trip });
+    expect(kinds(await homeList())[0]).toBe('syncHint');
   });
 
   it('an unparsable closing time counts as never closed', async () => {

@@ -5,11 +5,10 @@
  *   homeViewModelProvider              the item list; rebuilt on every ledger change, book switch,
  *                                      settings change and hint dismissal (writing it rebuilds it)
  *   useHomeViewModel()                 the notifier: closeSyncHint, closeBillingDateHint(day), deleteBill(id)
- *   homeSyncHint(book), homeSyncHintProvider(book)   whether the sync hint shows
+ *   homeSyncHint(book, shown?)         whether the sync hint shows (read once per build)
  *   groupDaily(bills)                  day headers, bill rows and the dividers between months
  */
 import { atom, useSetAtom } from 'jotai';
-import { atomFamily } from 'jotai-family';
 import { useMemo } from 'react';
 import { bookProvider, type BookData } from '../../core/book-manager';
 import { bookUpdatesProvider } from '../../core/database/app-database-manager';
@@ -61,17 +60,20 @@ export function groupDaily(bills: readonly BillModel[]): HomeItemModel[] {
 
 /**
  * Whether the sync hint shows for the book: nobody signed in, not closed today, and the book has bills
- * on at least 2 days while the ledger holds at least 3 bills.
+ * on at least 2 days while the ledger holds at least 3 bills. `shown`, bills of the book already read,
+ * can settle it without counting the whole book: when they alone span 2 days and number 3, so do the
+ * book and the ledger.
  */
-export async function homeSyncHint(book: BookData): Promise<boolean> {
+export async function homeSyncHint(book: BookData, shown: readonly BillModel[] = []): Promise<boolean> {
   if (Accounts.isLogined()) return false;
   const closed = HomeStore.instance.getSyncHintTime();
   if (closed && isToday(closed)) return false;
+  if (shown.length >= 3 && BillModelsExtension.groupByDate(shown).size >= 2) return true;
   const records = await book.billRepository.queryRecords();
   return records.keepingDays >= 2 && records.billCount >= 3;
 }
 
-/** Raised by the hint dismissals: the list and the sync hint are read again. */
+/** Raised by the hint dismissals: the list is built again. */
 const homeRefreshProvider = atom(0);
 
 /** Rises with every change of the settings while watched. */
@@ -81,17 +83,6 @@ settingsChangesProvider.onMount = (set) => {
   Settings.instance.addListener(listener);
   return () => Settings.instance.removeListener(listener);
 };
-
-/** `HomeSyncHintFamily`: one member per current book (book id and database id). */
-export const homeSyncHintProvider = atomFamily(
-  (book: BookData) =>
-    atom((get) => {
-      get(homeRefreshProvider);
-      get(bookUpdatesProvider);
-      return homeSyncHint(book);
-    }),
-  (a, b) => a.equals(b),
-);
 
 export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) {
   constructor(private readonly invalidate: () => void = () => undefined) {
@@ -112,12 +103,24 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) {
     this.invalidate();
   }
 
-  /** The list, built in order: bills, month card, budget card, sync hint. */
-  async _buildState(syncHint: () => Promise<boolean>): Promise<HomeItemModel[]> {
+  /**
+   * The list, built in order: bills, month card, budget card, sync hint. A build that a newer one has
+   * replaced (`signal` aborted) stops between its queries instead of keeping the database busy.
+   */
+  async _buildState(signal?: AbortSignal): Promise<HomeItemModel[]> {
+    if (signal) {
+      // A list that is being watched anew is built twice at once (the counter rises on the new watch):
+      // the first build gives way before its first query.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      signal.throwIfAborted();
+    }
     const bills = await this.billRepository.getDailyBillModels();
+    signal?.throwIfAborted();
     const month = await this.monthIntro();
+    signal?.throwIfAborted();
     const budget = await this.budgetCard();
-    const hint = await syncHint();
+    signal?.throwIfAborted();
+    const hint = await homeSyncHint(this.book, bills);
     const items: HomeItemModel[] = [];
     if (hint) items.push(new HomeSyncHintModel());
     items.push(month);
@@ -150,12 +153,12 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) {
 
 /** The home list; writing it (no value) rebuilds it. */
 export const homeViewModelProvider = atom(
-  (get) => {
+  (get, { signal }) => {
     get(homeRefreshProvider);
     get(settingsChangesProvider);
     get(bookUpdatesProvider);
-    const book = get(bookProvider);
-    return new HomeViewModel()._buildState(() => get(homeSyncHintProvider(book)));
+    get(bookProvider);
+    return new HomeViewModel()._buildState(signal);
   },
   (_get, set) => set(homeRefreshProvider, (n) => n + 1),
 );
