@@ -84,7 +84,13 @@ settingsChangesProvider.onMount = (set) => {
   return () => Settings.instance.removeListener(listener);
 };
 
-export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) {
+/** The home page's two hint dismissals: each writes the home store, then the list is built again. */
+export interface HomeHintViewModel {
+  closeSyncHint(): Promise<void>;
+  closeBillingDateHint(startDay: number): Promise<void>;
+}
+
+export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) implements HomeHintViewModel {
   constructor(private readonly invalidate: () => void = () => undefined) {
     super();
   }
