@@ -25,3 +25,15 @@ export async function prepareApp(
 export function topRoute(page: Page) {
   return page.locator('.tl-page:not(.tl-page--exiting)').last();
 }
+
+/** Presets a start whose legacy data still waits to be migrated (a bootup version past the threshold). */
+export async function prepareLegacyMigrationPending(
+  page: Page,
+  storage: Record<string, string> = {},
+): Promise<void> {
+  await prepareApp(
+    page,
+    { 'talvenor.prefs.foundation.bootup.version': '"200400000"', ...storage },
+    { corvane_legacy_data: { checkData: true } },
+  );
+}

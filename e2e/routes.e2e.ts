@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { prepareApp, topRoute } from './app-page';
+import { prepareApp, prepareLegacyMigrationPending, topRoute } from './app-page';
 import { readFileSync } from 'node:fs';
 import { startContentHost, type ContentHost } from './routes-content-host';
 
@@ -99,11 +99,7 @@ test.describe('launch', () => {
   test('while legacy data awaits migration the main screen gives way to the migration screen', async ({
     page,
   }) => {
-    await prepareApp(
-      page,
-      { [pref('foundation.bootup.version')]: '"200400000"' },
-      { corvane_legacy_data: { checkData: true } },
-    );
+    await prepareLegacyMigrationPending(page);
     await page.goto('/?link=talvenor%3A%2F%2Fbill%2Fkeeping');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'ComposeMigrateRoute');
     await expect(sheet(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { prepareApp } from './app-page';
+import { prepareApp, prepareLegacyMigrationPending } from './app-page';
 
 // Storage as the web native side keeps it: shared preferences and the key-value store files.
 const pref = (key: string) => `talvenor.prefs.${key}`;
@@ -67,11 +67,7 @@ test('consent stored: the consent-dependent start finishes before the app is sho
 test('legacy data waiting and no consent: consent counts as given and the start runs first', async ({
   page,
 }) => {
-  await prepareApp(
-    page,
-    { [pref('foundation.bootup.version')]: '"200400000"' },
-    { corvane_legacy_data: { checkData: true } },
-  );
+  await prepareLegacyMigrationPending(page);
   await page.goto('/');
   expect(await steps(page)).toEqual([...kBefore, 'initLegacyData', ...kConsentDependent, 'runApp']);
   const stored = await page.evaluate(() => ({

@@ -15,26 +15,15 @@ import { BillType, CategoryType } from '../../core/database/enums';
 import { sql } from '../../core/database/table/sql';
 import type { BookTableData } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { InternalAccounts, type AccountService } from '../../framework/account/accounts';
-import { setUpAccountsForTesting } from '../../framework/account/testing';
+import { InternalAccounts } from '../../framework/account/accounts';
+import { kSignedOutAccountService, setUpAccountsForTesting } from '../../framework/account/testing';
 import { DataStore } from '../../framework/runtime/data-store';
 import { Settings } from '../../framework/settings/settings';
 import type { WebNative } from '../../platform/native';
 import { setUpNativeForTesting } from '../../platform/native/testing';
 import { HomeStore } from '../../shared/rate/home-store';
 
-const unused = async (): Promise<never> => {
-  throw new Error('unused');
-};
-
-const service: AccountService = {
-  signInByEmail: unused,
-  signInByWX: unused,
-  signInByQQ: unused,
-  auth: unused,
-  getAccountInfo: unused,
-  logout: async () => true,
-};
+const service = kSignedOutAccountService;
 
 export interface SignedOutLedger {
   readonly native: WebNative;

@@ -7,6 +7,20 @@ import type { StoreService } from './account-store';
 import { Accounts, InternalAccounts, type AccountService } from './accounts';
 import { IndexedDbKeyStore, WebCryptoTokenCipher } from './token-cipher';
 
+const unused = async (): Promise<never> => {
+  throw new Error('unused');
+};
+
+/** An account service for tests that never sign in: every call but `logout` fails. */
+export const kSignedOutAccountService: AccountService = {
+  signInByEmail: unused,
+  signInByWX: unused,
+  signInByQQ: unused,
+  auth: unused,
+  getAccountInfo: unused,
+  logout: async () => true,
+};
+
 export class MemoryStoreService implements StoreService {
   text: string | undefined;
   failWrites = false;

@@ -7,9 +7,8 @@ import { BillType } from '../../core/database/enums';
 import { sql } from '../../core/database/table/sql';
 import type { BookTableData } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import type { AccountService } from '../../framework/account/accounts';
 import { InternalAccounts } from '../../framework/account/accounts';
-import { setUpAccountsForTesting } from '../../framework/account/testing';
+import { kSignedOutAccountService, setUpAccountsForTesting } from '../../framework/account/testing';
 import { DataStore } from '../../framework/runtime/data-store';
 import type { WebNative } from '../../platform/native';
 import { setUpNativeForTesting } from '../../platform/native/testing';
@@ -20,17 +19,7 @@ import { bookModelsProvider, bookRepositoryProvider } from './book-provider';
 
 withTemporaryAppSupportDirectory();
 
-const unused = async (): Promise<never> => {
-  throw new Error('unused');
-};
-const service: AccountService = {
-  signInByEmail: unused,
-  signInByWX: unused,
-  signInByQQ: unused,
-  auth: unused,
-  getAccountInfo: unused,
-  logout: async () => true,
-};
+const service = kSignedOutAccountService;
 
 let native: WebNative;
 let manager: BookManager;
