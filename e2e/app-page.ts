@@ -37,3 +37,66 @@ export async function prepareLegacyMigrationPending(
     { corvane_legacy_data: { checkData: true } },
   );
 }
+
+/** A key of the web native side's key-value store files in local storage (values are JSON texts). */
+export const kvKey = (store: string, key: string) => `talvenor.kv./talvenor/files/mmkv/${store}.kv/${key}`;
+export const kConsentKey = kvKey('privacies', 'privacy.state');
+/** The shared preference that selects the development environment, whose server is the contract server. */
+export const kDevelopmentEnvKey = 'talvenor.prefs.nxenv.env';
+
+/** The contract server (e2e/server) that the development environment points the app at. */
+export const kContractServer = 'http://127.0.0.1:8787';
+
+export interface SignedInAccount {
+  id: string;
+  email: string;
+}
+
+/**
+ * Presets a start with consent given and an account signed in by e-mail code, without the login UI:
+ * the code is asked for and read back from the contract server, the sign-in made there, and the
+ * account stored as an earlier app kept it (tokens in the clear, which the app reads and encrypts on its
+ * next write). The app runs in the development environment, so it talks to the contract server. Each
+ * call signs in a fresh address unless one is given.
+ */
+export async function prepareSignedIn(
+  page: Page,
+  options: { email?: string; storage?: Record<string, string>; script?: object } = {},
+): Promise<SignedInAccount> {
+  const email = options.email ?? `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}@talvenor.test`;
+  const sign = { sign: '0'.repeat(32) };
+  const sent = await page.request.post(`${kContractServer}/v1/user/sendSignInEmailVerifyCode`, {
+    headers: sign,
+    form: { username: email },
+  });
+  if (!sent.ok()) throw new Error(`sending the sign-in code failed: ${sent.status()}`);
+  const { code } = (await (
+    await page.request.get(`${kContractServer}/__test__/last-code?email=${encodeURIComponent(email)}`)
+  ).json()) as { code: string | null };
+  if (!code) throw new Error(`no sign-in code was sent to ${email}`);
+  const login = (await (
+    await page.request.post(`${kContractServer}/v2/auths/login/email`, {
+      headers: sign,
+      data: { email, code },
+    })
+  ).json()) as {
+    code: number;
+    message: string;
+    data: { auth: { access_token: string; refresh_token: string }; account: Record<string, unknown> } | null;
+  };
+  if (login.code !== 0 || !login.data) throw new Error(`e-mail sign-in failed: ${login.message}`);
+  const { auth, account } = login.data;
+  const entry = { ...account, ...auth, active: true, extra: null };
+  await prepareApp(
+    page,
+    {
+      [kConsentKey]: '1',
+      [kDevelopmentEnvKey]: '0',
+      // A stored text is kept JSON-encoded.
+      [kvKey('accounts', 'accounts')]: JSON.stringify(JSON.stringify([entry])),
+      ...options.storage,
+    },
+    options.script,
+  );
+  return { id: String(account.id), email };
+}
