@@ -7,6 +7,7 @@ import {
   kImageCacheName,
   kImageStalePeriodSeconds,
 } from './src/shared/cache/image-cache';
+import { kLinkParam, kShortcutParam } from './src/platform/native/launch';
 
 export default defineConfig({
   plugins: [
@@ -22,8 +23,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webp,json,wasm,webmanifest}', '.env.{pro,dev}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         clientsClaim: true,
-        // Precached files are named by content; launch parameters (?link=, ?shortcut=) do not change them.
-        ignoreURLParametersMatching: [/.*/],
+        // The launch parameters (?link=, ?shortcut=) open the same app shell. Any other parameter is kept:
+        // a worker script may read its own (sqlite-wasm's helpers do).
+        ignoreURLParametersMatching: [new RegExp(`^(${kLinkParam}|${kShortcutParam})$`)],
         runtimeCaching: [
           {
             urlPattern: ({ request }) => request.destination === 'image',

@@ -43,6 +43,15 @@ class DatabaseInUse extends Error {
 
 const statementCacheSize = 256;
 
+/** Files a pool keeps ready: the database, its journal and SQLite's temporary files. */
+const minimumPoolCapacity = 6;
+
+// Only the SAH-pool VFS is used. On a cross-origin isolated page sqlite-wasm would also install its
+// "opfs" VFSes, whose helper worker needs URL arguments; a cache that drops them fails the whole start.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-wl': true } },
+};
+
 class OpenDatabase {
   private readonly statements = new Map<string, PreparedStatement>();
 
@@ -144,6 +153,9 @@ async function open(request: OpenRequest): Promise<null> {
       name: request.poolName,
       directory: request.poolDirectory,
     });
+    // A pool gets its files only when it has none, so a start killed halfway can leave one with too few
+    // to open the database: top it up at every open.
+    await pool.reserveMinimumCapacity(minimumPoolCapacity);
     const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
     database = new OpenDatabase(module, db, release);
     return null;
