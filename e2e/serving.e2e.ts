@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { prepareApp, topRoute } from './app-page';
+import { kConsentKey, prepareApp, topRoute } from './app-page';
 import { serveBuild, type BuildServer } from './serve-build';
 
 // The app starts however it is served: plain or cross-origin isolated, with the service worker in
@@ -47,7 +47,7 @@ for (const isolated of [false, true]) {
 }
 
 test('a ledger pool left with a single file by a killed start still opens', async ({ page }) => {
-  await prepareApp(page, { 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state': '1' });
+  await prepareApp(page, { [kConsentKey]: '1' });
   // A page of the origin that runs no app code, to lay out the pool as a killed first start leaves it.
   await page.goto('/icons/icon.svg');
   await page.evaluate(async () => {
