@@ -14,9 +14,10 @@ function chromiumPath(): string {
   }
 }
 
-// E2E_PORT and E2E_DIST let several builds be tested side by side (each built with --outDir).
+// The tests run the test build (`npm run build:test`, which has the component harness); E2E_PORT and
+// E2E_DIST let several builds be tested side by side (each built with --outDir).
 const port = Number(process.env.E2E_PORT ?? 4173);
-const distDir = process.env.E2E_DIST ?? 'dist';
+const distDir = process.env.E2E_DIST ?? 'dist-test';
 // The contract server (e2e/server) on the port that .env.dev points the app at; shared by all tests,
 // which keep apart by using addresses of their own.
 const contractPort = Number(process.env.E2E_CONTRACT_PORT ?? 8787);

@@ -4,7 +4,7 @@
  * the 100,000-bill ledger, with the bare select through the same worker beside them.
  *
  *   npm run bench:browser
- *   (= npx vite build --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/browser.ts)
+ *   (= npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/browser.ts)
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the page is the component harness's
  * "books-bench" fixture (e2e/harness/fixtures/books-bench.tsx).
@@ -12,7 +12,7 @@
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 
-const dist = process.env.BENCH_DIST ?? 'dist';
+const dist = process.env.BENCH_DIST ?? 'dist-test';
 
 async function main(): Promise<void> {
   const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });

@@ -4,7 +4,7 @@
  * OPFS), timed from the navigation to the main screen and to the first bill row of the home list; the
  * home page's queries timed one by one; then its list scrolled end to end while the frames are timed.
  *
- *   npx vite build --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
+ *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the ledger is written by the
  * component harness's "home-bench" fixture (e2e/harness/fixtures/home-bench.tsx). Target: the home page
@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 
-const dist = process.env.BENCH_DIST ?? 'dist';
+const dist = process.env.BENCH_DIST ?? 'dist-test';
 const starts = 5;
 const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
 

@@ -13,11 +13,12 @@ export const kIsolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
-export async function serveBuild(options: { isolated: boolean }): Promise<BuildServer> {
+/** Serves the build under test, or the one in `outDir`. */
+export async function serveBuild(options: { isolated: boolean; outDir?: string }): Promise<BuildServer> {
   const server = await preview({
     configFile: false,
     logLevel: 'silent',
-    build: { outDir: process.env.E2E_DIST ?? 'dist' },
+    build: { outDir: options.outDir ?? process.env.E2E_DIST ?? 'dist-test' },
     preview: {
       host: '127.0.0.1',
       port: 0,
