@@ -7,6 +7,7 @@
  * 1. Insert a generated ledger of 100,000 bills in one transaction.
  * 2. Month by month over the five years: select the month's expense bills and sum what they count for.
  * 3. The bill list's first page and one month's totals through the bill queries (./bill-queries.ts).
+ * 4. The sync's upload encoding and download reading (./sync.ts).
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { BillType } from '../src/core/database/enums';
 import { sql } from '../src/core/database/table/sql';
 import { setApplicationSupportDirectory } from '../src/platform/sqlite/app-support-directory';
 import { benchBillQueries } from './bill-queries';
+import { benchSync } from './sync';
 import { generateLedger, type GeneratedBill, type GeneratedLedger } from './ledger-generator';
 import {
   billCompanionOf as companionOf,
@@ -167,6 +169,7 @@ async function main(): Promise<void> {
     report(`month-by-month expense sum (${ranges.length} months)`, expenseOurs, expenseRaw);
 
     await benchBillQueries(ledger);
+    await benchSync(ledger);
 
     raw.close();
     await ours.close();

@@ -1,11 +1,13 @@
-// The contract server: an in-memory stand-in for the app's server, speaking the sign-in and account
-// endpoints with the server envelope {code, message, data}. Access tokens are short-lived so that the
+// The contract server: an in-memory stand-in for the app's server, speaking the sign-in, account and
+// sync endpoints with the server envelope {code, message, data}. Access tokens are short-lived so that the
 // client's refresh path runs for real. Routes under /__test__/ let tests read the e-mail codes sent,
-// expire or revoke tokens and count calls; the app itself never calls them.
+// expire or revoke tokens, count calls, read an account's sync store and set its echo switch; the app
+// itself never calls them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomInt } from 'node:crypto';
 import { assetManifestData, serveAssetIcon } from './asset-manifest';
+import { SyncBodyError, SyncStore } from './sync-store';
 
 export interface ContractServerOptions {
   /** 0 (the default) picks a free port. */
@@ -38,6 +40,10 @@ export interface ContractServer {
   revokeTokens(email?: string): void;
   /** Calls made to a path, by one account (by e-mail) or by anyone. */
   calls(path: string, email?: string): RecordedCall[];
+  /** The synced rows and deletions of the account, as the wire has them; empty for an unknown one. */
+  syncStore(email: string): ReturnType<SyncStore['contents']>;
+  /** Whether a device's own uploads come back in its next download (on by default). */
+  setSyncEcho(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -68,6 +74,8 @@ interface User {
 
 interface Session {
   userId: string;
+  /** One per sign-in, kept across refreshes: the device, for the sync store's echo switch. */
+  device: string;
   email: string;
   accessToken: string;
   refreshToken: string;
@@ -85,8 +93,11 @@ type Envelope = { code: number; message: string; data: unknown };
 const kSignPattern = /^[0-9a-f]{32}$/;
 const kEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const kMaxBodyBytes = 64 * 1024;
+/** An upload of a whole ledger runs to megabytes. */
+const kMaxSyncBodyBytes = 32 * 1024 * 1024;
 
 class BadRequest extends Error {}
+class TooLarge extends Error {}
 
 function ok(data: unknown, message = 'success'): Envelope {
   return { code: 0, message, data };
@@ -159,10 +170,11 @@ class ContractState {
     return this.users.get(id);
   }
 
-  openSession(userId: string): Session {
+  openSession(userId: string, device: string = randomBytes(8).toString('hex')): Session {
     const now = this.now();
     const session: Session = {
       userId,
+      device,
       email: this.users.get(userId)?.email ?? '',
       accessToken: randomBytes(24).toString('base64url'),
       refreshToken: randomBytes(32).toString('base64url'),
@@ -203,7 +215,7 @@ class ContractState {
       if (accessToken != null && accessToken !== session.accessToken) return undefined;
       if (!this.users.has(session.userId)) return undefined;
       this.retire(session);
-      return this.openSession(session.userId);
+      return this.openSession(session.userId, session.device);
     }
     return undefined;
   }
@@ -242,15 +254,16 @@ function authJson(session: Session): Record<string, string> {
   return { access_token: session.accessToken, refresh_token: session.refreshToken };
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBody(request: IncomingMessage, limit: number): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > kMaxBodyBytes) throw new BadRequest('body too large');
-    chunks.push(buffer);
+    // Past the bound the rest is drained unread, so that the refusal still reaches the client.
+    if (size <= limit) chunks.push(buffer);
   }
+  if (size > limit) throw new TooLarge('body too large');
   return Buffer.concat(chunks).toString('utf8');
 }
 
@@ -311,6 +324,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     options.refreshTokenTtlMs ?? 30 * 24 * 3600_000,
     options.codeTtlMs ?? 10 * 60_000,
   );
+  const syncStore = new SyncStore(now);
 
   // Each handler answers with HTTP status and envelope; `undefined` status means 200.
   type Handler = (
@@ -365,7 +379,20 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       const session = requireSession(request);
       if (!session) return unauthorized;
       state.deleteUser(session.userId);
+      syncStore.drop(session.userId);
       return { body: ok(null, '账号已注销') };
+    },
+    '/v2/syncs/dnl': (request, body) => {
+      const session = requireSession(request);
+      if (!session) return unauthorized;
+      return { body: ok(syncStore.download(session.userId, session.device, jsonObject(request, body))) };
+    },
+    '/v2/syncs/upl': (request, body) => {
+      const session = requireSession(request);
+      if (!session) return unauthorized;
+      return {
+        body: ok({ dat: syncStore.upload(session.userId, session.device, jsonObject(request, body)) }),
+      };
     },
     '/v1/res/asset/manifest': () => ({ body: ok(assetManifestData()) }),
   };
@@ -389,6 +416,12 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         if (request.method !== 'POST') break;
         state.revoke(email);
         return send(response, 200, { ok: true });
+      case '/__test__/sync-store':
+        return send(response, 200, email ? server.syncStore(email) : { error: 'email needed' });
+      case '/__test__/sync-echo':
+        if (request.method !== 'POST') break;
+        server.setSyncEcho(url.searchParams.get('on') !== 'false');
+        return send(response, 200, { ok: true, echo: syncStore.echo });
     }
     send(response, 404, { error: 'not found' });
   };
@@ -422,11 +455,15 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       return send(response, 403, fail(403, 'invalid sign'));
     }
     try {
-      const body = await readBody(request);
+      const limit = url.pathname === '/v2/syncs/upl' ? kMaxSyncBodyBytes : kMaxBodyBytes;
+      const body = await readBody(request, limit);
       const answer = handler(request, body, call);
       send(response, answer.status ?? 200, answer.body);
     } catch (error) {
-      if (error instanceof BadRequest) return send(response, 400, fail(10005, '参数错误'));
+      if (error instanceof TooLarge) return send(response, 413, fail(413, '请求过大'));
+      if (error instanceof BadRequest || error instanceof SyncBodyError) {
+        return send(response, 400, fail(10005, '参数错误'));
+      }
       throw error;
     }
   };
@@ -455,6 +492,10 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     revokeTokens: (email) => state.revoke(email),
     calls: (path, email) =>
       state.calls.filter((call) => call.path === path && (email === undefined || call.email === email)),
+    syncStore: (email) => syncStore.contents(state.userByEmail(email)?.id ?? ''),
+    setSyncEcho: (on) => {
+      syncStore.echo = on;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         http.closeAllConnections();
