@@ -9,5 +9,3 @@ interface Pending<Name extends string> {
 export type BillListFilter = Pending<'BillListFilter'>;
 /** The shared file the import opens with. */
 export type ImportRouteOptions = Pending<'ImportRouteOptions'>;
-/** One parsed row of an import file. */
-export type BillRecord = Pending<'BillRecord'>;
