@@ -11,6 +11,9 @@ import { kLinkParam, kShortcutParam } from './src/platform/native/launch';
 
 // Two builds: the app as shipped (`vite build`), and the test build (`vite build --mode test`) that the
 // browser tests and benchmarks run, which adds the component harness page and source maps.
+// What the component harness page reads from its address (e2e/harness).
+const kHarnessParams = ['fixture', 'src', 'theme', 'mode'];
+
 export default defineConfig(({ mode }) => {
   const testBuild = mode === 'test';
   return {
@@ -27,9 +30,12 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,webp,json,wasm,webmanifest}', '.env.{pro,dev}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           clientsClaim: true,
-          // The launch parameters (?link=, ?shortcut=) open the same app shell. Any other parameter is kept:
-          // a worker script may read its own (sqlite-wasm's helpers do).
-          ignoreURLParametersMatching: [new RegExp(`^(${kLinkParam}|${kShortcutParam})$`)],
+          // The launch parameters (?link=, ?shortcut=) open the same app shell, and so do the harness
+          // page's own. Any other parameter is kept: a worker script may read its own (sqlite-wasm's
+          // helpers do).
+          ignoreURLParametersMatching: [
+            new RegExp(`^(${[kLinkParam, kShortcutParam, ...(testBuild ? kHarnessParams : [])].join('|')})$`),
+          ],
           runtimeCaching: [
             {
               urlPattern: ({ request }) => request.destination === 'image',
