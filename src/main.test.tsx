@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { onLogRecord, type LogRecord } from './framework/runtime/logger';
+import { onLogRecord, type LogRecord } from './platform/logger';
 import { setUpNativeForTesting } from './platform/native/testing';
 import { deviceStorage } from './platform/device-storage';
 import { defaultMessenger } from './platform/channel';

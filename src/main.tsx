@@ -13,7 +13,7 @@ import { Privacy } from './framework/privacy/privacy';
 import { CrashReport } from './framework/runtime/crash-report';
 import { DataStore } from './framework/runtime/data-store';
 import { runGuarded, uiErrorCallbacks, type ErrorHandler } from './framework/runtime/guarded-zone';
-import { debugPrint, Logger, plantLogTree } from './framework/runtime/logger';
+import { debugPrint, Logger, plantLogTree } from './platform/logger';
 import { StartFailure } from './framework/runtime/start-failure';
 import { StartFailureBoundary } from './framework/runtime/start-failure-view';
 import { recordStartStep, startSteps } from './framework/runtime/startup-trace';

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account, AccountType, Gendar } from '../framework/account/account';
-import { onLogRecord } from '../framework/runtime/logger';
+import { onLogRecord } from '../platform/logger';
 import { StreamController } from '../platform/stream';
-import { IllegalStateException } from '../services/sync/illegal-state-exception';
+import { IllegalStateException } from '../framework/utils/illegal-state-exception';
 import { BookData, BookManager, bookProvider, type LedgerDatabases } from './book-manager';
 import { AppDatabase } from './database/app-database';
 import { BillType } from './database/enums';

@@ -5,7 +5,7 @@
 
 import { EventChannel, MethodChannel } from '../platform/channel';
 import { reportUncaught, StreamController, type Stream } from '../platform/stream';
-import { Logger } from '../framework/runtime/logger';
+import { Logger } from '../platform/logger';
 import { requireBool } from './answers';
 
 export class LoginPlugin<R> {

@@ -1,5 +1,5 @@
 /** The "AppDatabase" named logger (info level), behind `AppDatabase.log`. */
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 
 const logger = new Logger('AppDatabase');
 

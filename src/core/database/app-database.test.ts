@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { onLogRecord } from '../../framework/runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import { AppDatabase } from './app-database';
 import { CategoryType } from './enums';
 import { sql } from './table/sql';

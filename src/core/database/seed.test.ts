@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { onLogRecord } from '../../framework/runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import { AppDatabase } from './app-database';
 import { CategoryType } from './enums';
 import { MetaDao } from './extensions/meta-extensions';

@@ -7,7 +7,7 @@ import { BillTableData } from '../../core/database/table/table';
 import { Settings } from '../../framework/settings/settings';
 import { SettingsScope } from '../../framework/settings/settings-scope';
 import { BoolValue } from '../../framework/settings/settings';
-import { FavorSettings } from '../../shared/settings/favor-settings';
+import { FavorSettings } from '../../core/settings/favor-settings';
 import {
   sampleAsset,
   sampleBill,

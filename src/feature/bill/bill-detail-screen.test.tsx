@@ -10,7 +10,7 @@ import { BillDetailRoute, type BillDetailRouteArgs } from '../../routes/app-rout
 import { PageRouteInfo } from '../../routes/route-info';
 import { RouterView } from '../../routes/router-view';
 import { StackRouter, type RouteDef } from '../../routes/stack-router';
-import { withSignedOutLedger } from '../home/testing';
+import { withSignedOutLedger } from '../../shared/testing/signed-out-ledger';
 import { BillDetailScreen } from './bill-detail-screen';
 
 const ledger = withSignedOutLedger(new Date(2024, 4, 20, 10, 0));

@@ -15,7 +15,7 @@ import { BoolValue } from '../../framework/settings/settings';
 import { KeepingRoute, type BillDetailRouteArgs } from '../../routes/app-routes';
 import { useCurrentRoute, useRouteAware, useRouter } from '../../routes/router-view';
 import { billModelStreamProvider } from '../../shared/provider/bill-provider';
-import { useFavorSettings } from '../../shared/settings/favor-settings';
+import { useFavorSettings } from '../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../shared/theme';
 import { useAsyncValue } from '../../shared/utils/common';
 import { useAmountResource } from '../../shared/utils/scale-amount';
@@ -25,7 +25,7 @@ import { CateIcon } from '../../shared/widgets/category/cate-icon';
 import { categoryColor } from '../../shared/widgets/category/category-color';
 import { EclipseCardDivider } from '../../shared/widgets/decor/eclipse-card-divider';
 import { BackendPage } from '../../shared/widgets/scaffold/backend-page';
-import { assetIcon } from '../asset/asset-icon';
+import { assetIcon } from '../../shared/widgets/asset/asset-icon';
 import { billDetailViewModelProvider } from './bill-detail-view-model';
 import './bill-detail.css';
 

@@ -6,7 +6,7 @@ import { CateIcon } from '../../shared/widgets/category/cate-icon';
 import { categoryColor } from '../../shared/widgets/category/category-color';
 import { cssColor, textTheme } from '../../shared/theme';
 import { useAmountResource } from '../../shared/utils/scale-amount';
-import type { BudgetModelMixin } from './budget-model';
+import type { BudgetModelMixin } from '../../shared/domain/budget-model';
 import './budget.css';
 
 export interface CategoryBudgetTileProps {

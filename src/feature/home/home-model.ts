@@ -14,7 +14,7 @@ import type { DateTimeRange } from '../../framework/datetime/date-time';
 import { BillModelMixin, type BillModel } from '../../core/database/model/bill-model';
 import { IncExpLike } from '../../shared/domain/inc-exp-like';
 import { formatZHMD } from '../../shared/utils/datetime';
-import { BudgetModelMixin } from '../budget/budget-model';
+import { BudgetModelMixin } from '../../shared/domain/budget-model';
 
 export class HomeSyncHintModel {
   readonly kind = 'syncHint';

@@ -28,7 +28,7 @@ import { MaterialSearchBar } from '../../shared/widgets/decor/material-search-ba
 import { SnapHeaderContainer } from '../../shared/widgets/decor/snap-header-container';
 import { animateScrollTo, Curves } from '../../shared/widgets/motion/animate-scroll';
 import { EmptyWidget, ErrorView } from '../../shared/widgets/scaffold/state-views';
-import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../main/main-providers';
+import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../../shared/provider/main-providers';
 import type { HomeItemModel } from './home-model';
 import { useHomeScroller } from './home-scroller';
 import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';

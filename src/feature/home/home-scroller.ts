@@ -5,7 +5,7 @@
  */
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, type RefObject } from 'react';
-import { mainNavBarVisibleProvider } from '../main/main-providers';
+import { mainNavBarVisibleProvider } from '../../shared/provider/main-providers';
 
 export const kMinScrollDelta = 4;
 export const kHideAfter = 520;

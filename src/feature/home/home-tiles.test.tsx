@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BudgetType } from '../../core/database/enums';
 import { Settings } from '../../framework/settings/settings';
 import { SettingsScope } from '../../framework/settings/settings-scope';
-import { FavorSettings } from '../../shared/settings/favor-settings';
+import { FavorSettings } from '../../core/settings/favor-settings';
 import { HomeBudgetModel, HomeMonthIntroModel } from './home-model';
 import { HomeBudgetTile, HomeMonthIntroTile } from './home-tiles';
 

@@ -6,7 +6,7 @@ import { Eye, EyeOff, RefreshCw, X } from 'lucide-react';
 import type { BudgetType } from '../../core/database/enums';
 import { BoolValue } from '../../framework/settings/settings';
 import { useSettings } from '../../framework/settings/settings-scope';
-import { FavorSettingsScope, useFavorSettings } from '../../shared/settings/favor-settings';
+import { FavorSettingsScope, useFavorSettings } from '../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../shared/theme';
 import { useAmountResource } from '../../shared/utils/scale-amount';
 import type { HomeBudgetModel, HomeMonthIntroModel } from './home-model';

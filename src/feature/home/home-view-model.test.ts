@@ -6,10 +6,10 @@ import { BookTableCompanion } from '../../core/database/table/table';
 import { DataStore } from '../../framework/runtime/data-store';
 import { BoolValue, Settings } from '../../framework/settings/settings';
 import { HomeStore, kSyncHintTimeKey } from '../../shared/rate/home-store';
-import { FavorSettings } from '../../shared/settings/favor-settings';
+import { FavorSettings } from '../../core/settings/favor-settings';
 import type { HomeBudgetModel, HomeDailyModel, HomeItemModel, HomeMonthIntroModel } from './home-model';
 import { groupDaily, homeViewModelProvider, HomeViewModel } from './home-view-model';
-import { withSignedOutLedger } from './testing';
+import { withSignedOutLedger } from '../../shared/testing/signed-out-ledger';
 
 const ledger = withSignedOutLedger(new Date(2024, 4, 20, 10, 0));
 const stops: (() => void)[] = [];

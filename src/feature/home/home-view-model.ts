@@ -18,9 +18,9 @@ import { isToday } from '../../framework/datetime/date-time';
 import { BoolValue, Settings } from '../../framework/settings/settings';
 import { BillNotifierMixin, BookContext } from '../../shared/notifiers/book-context';
 import { HomeStore } from '../../shared/rate/home-store';
-import { FavorSettingsScope, type FavorSettings } from '../../shared/settings/favor-settings';
+import { FavorSettingsScope, type FavorSettings } from '../../core/settings/favor-settings';
 import { currentMonthRange } from '../../shared/utils/billing';
-import { BudgetTypeExtension } from '../budget/budget-model';
+import { BudgetTypeExtension } from '../../shared/domain/budget-model';
 import {
   HomeBillItemModel,
   HomeBudgetModel,

@@ -6,12 +6,12 @@ import type { ReactNode } from 'react';
 import { BillFlags, BillType } from '../../core/database/enums';
 import { fromatRelativeDate } from '../../framework/datetime/date-time-formatter';
 import { BoolValue } from '../../framework/settings/settings';
-import { useFavorSettings } from '../../shared/settings/favor-settings';
+import { useFavorSettings } from '../../core/settings/favor-settings';
 import { textTheme } from '../../shared/theme';
 import { showAmountBottomSheet } from '../../shared/widgets/keyboard/amount-bottom-sheet';
 import { showMaterialDatePicker } from '../../shared/widgets/pickers/date-time-picker-sheet';
 import { showCheckboxBottomSheet } from '../../shared/widgets/scaffold/checkbox-bottom-sheet';
-import { showAssetSelectSheet } from '../asset/asset-select-sheet';
+import { showAssetSelectSheet } from '../../shared/widgets/asset/asset-select-sheet';
 import type { KeepingController } from './keeping-controller';
 import { useValueListenable } from './value-notifier';
 

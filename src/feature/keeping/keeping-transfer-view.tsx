@@ -7,8 +7,8 @@ import type { AssetModel } from '../../core/database/model/asset-model';
 import { textTheme } from '../../shared/theme';
 import { useAmountResource } from '../../shared/utils/scale-amount';
 import { Calculator } from '../../shared/widgets/calculator/calculator';
-import { assetIcon } from '../asset/asset-icon';
-import { isCreditAsset, showAssetSelectSheet } from '../asset/asset-select-sheet';
+import { assetIcon } from '../../shared/widgets/asset/asset-icon';
+import { isCreditAsset, showAssetSelectSheet } from '../../shared/widgets/asset/asset-select-sheet';
 import type { KeepingController } from './keeping-controller';
 import { useValueListenable } from './value-notifier';
 

@@ -12,7 +12,7 @@ import { BookRepository } from '../../core/database/repository/book-repository';
 import { sql } from '../../core/database/table/sql';
 import type { BillTableData, CategoryTableData } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { onLogRecord } from '../../framework/runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import { StreamController } from '../../platform/stream';
 import { popEventProvider } from '../../shared/hooks/consumable-event';
 import { DotKey, MinusKey, NumberKey, PlusKey, type BoardKey } from '../../shared/widgets/keyboard/board-key';

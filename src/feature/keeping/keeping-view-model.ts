@@ -15,7 +15,7 @@ import { BillType } from '../../core/database/enums';
 import { BillRepository } from '../../core/database/repository/bill-repository';
 import { CategoryRepository } from '../../core/database/repository/category-repository';
 import { BillTableCompanion } from '../../core/database/table/table';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { RefEvent } from '../../shared/hooks/consumable-event';
 import { BookContext } from '../../shared/notifiers/book-context';
 import { Calculator } from '../../shared/widgets/calculator/calculator';

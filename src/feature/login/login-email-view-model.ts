@@ -4,7 +4,7 @@
 import { Accounts } from '../../framework/account/accounts';
 import { AuthorizedException } from '../../framework/account/account';
 import { showToast } from '../../framework/material/toast';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { UserApi } from '../../shared/api/user-api';
 import { withMinDuration } from '../../shared/utils/min-duration';
 

@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { BookManager } from '../../core/book-manager';
 import { isActive } from '../../core/database/model/book-model';
 import type { BookModel } from '../../core/database/model/book-model';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import {
   BillReportRoute,
   BookRoute,

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { Privacy, PrivacyState } from '../../framework/privacy/privacy';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { ButtonTokens } from '../../framework/uikit/button-tokens';
 import { exitApp } from '../../routes/app-exit';
 import { LoginRoute, MainRoute } from '../../routes/app-routes';

@@ -7,7 +7,7 @@
 import { z } from 'zod';
 import { AsyncLock } from '../../platform/sqlite/sqlite-database';
 import { DataStore } from '../runtime/data-store';
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 import { AccountData, accountDataJsonSchema, type Account } from './account';
 import { WebCryptoTokenCipher, type TokenCipher } from './token-cipher';
 

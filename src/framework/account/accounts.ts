@@ -12,7 +12,7 @@ import { AsyncLock } from '../../platform/sqlite/sqlite-database';
 import { ReplayLatestSubject, type Stream, type StreamSubscription } from '../../platform/stream';
 import { CorvaneTencent, type QQAuthResponse } from '../../plugins/tencent/corvane-tencent';
 import { CorvaneWechat, type WXAuthResponse } from '../../plugins/wechat/corvane-wechat';
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 import { Account, AuthInfo, AuthorizedException, AuthResponse, type AccountData } from './account';
 import {
   CachedAccountStore,

@@ -16,7 +16,7 @@ import {
   type Interceptor,
 } from '../net/http-client';
 import { maskJson } from '../net/secret-mask';
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 import { InternalAccounts } from './accounts';
 
 export const kRefreshPath = '/v2/auths/refresh';

@@ -4,7 +4,7 @@
 // data, so a ciphertext moved to another entry or field does not decrypt. A stored value without the
 // marker is an earlier plain token and is taken unchanged.
 
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 
 export const kEncryptedTokenMarker = 'enc1:';
 

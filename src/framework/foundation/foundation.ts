@@ -10,7 +10,7 @@
 import { MethodChannel } from '../../platform/channel';
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { FoundationPlugin } from '../../plugins/foundation/foundation-plugin';
-import { debugPrint } from '../runtime/logger';
+import { debugPrint } from '../../platform/logger';
 
 export class UninitializedException extends Error {
   constructor() {

@@ -11,7 +11,7 @@ import {
 } from './http-client';
 import { RequestLogInterceptor } from './request-log-interceptor';
 import { kTrafficRecord } from './traffic-record';
-import { onLogRecord, type LogRecord } from '../runtime/logger';
+import { onLogRecord, type LogRecord } from '../../platform/logger';
 import type { DeviceFacts } from './build-header-interceptor';
 
 const kSign = '0123456789abcdef0123456789abcdef';

@@ -6,7 +6,7 @@
 // whole chain (the token refresh does this on HTTP 401); a request is never repeated twice.
 
 import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 import { BuildHeaderInterceptor, type DeviceFacts } from './build-header-interceptor';
 import { NetworkRecordInterceptor } from './network-record-interceptor';
 

@@ -1,4 +1,4 @@
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 import type { CallContext, HttpClientError, Interceptor } from './http-client';
 import { maskBody, maskHeaders } from './secret-mask';
 

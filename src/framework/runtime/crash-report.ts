@@ -7,7 +7,7 @@
 //   CrashReport.pending                      reports still held on the device
 
 import { MethodChannel } from '../../platform/channel';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 
 export interface CrashReportRecord {
   error: string;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceStorage } from '../../platform/device-storage';
 import { SharedPreferences } from '../../platform/shared-preferences';
-import { onLogRecord } from '../runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import {
   BoolValue,
   kSettingsBuiltin,

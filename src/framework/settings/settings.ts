@@ -13,7 +13,7 @@
 
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { ChangeNotifier } from '../runtime/change-notifier';
-import { Logger } from '../runtime/logger';
+import { Logger } from '../../platform/logger';
 
 export enum ThemeMode {
   system = 0,

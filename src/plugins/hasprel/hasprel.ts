@@ -9,7 +9,7 @@
 //   Hasprel.instance._onAppReady()                   called once by the main screen after its first frame
 
 import { MethodChannel, type MethodCall } from '../../platform/channel';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 
 export const kIntentsChannel = 'corvane_hasprel/intents';
 export const kShortcutsChannel = 'corvane_hasprel/shortcuts';

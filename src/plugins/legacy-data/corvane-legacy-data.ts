@@ -9,7 +9,7 @@
 import { MethodChannel } from '../../platform/channel';
 import { readFileAsString } from '../../platform/files';
 import { SharedPreferences } from '../../platform/shared-preferences';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { LegacyCoreData, LegacyDataManifest, type LegacySettings } from './legacy-records';
 
 export const kLegacyMigratedKey = 'corvane.legacy.data.migrated';

@@ -5,7 +5,7 @@
 
 import { MethodChannel } from '../../platform/channel';
 import { MMKV } from '../../platform/mmkv';
-import { debugPrint } from '../../framework/runtime/logger';
+import { debugPrint } from '../../platform/logger';
 
 const channel = new MethodChannel('corvane_mmkv');
 

@@ -3,7 +3,7 @@
 import { AuthInfo } from '../../framework/account/account';
 import type { DataReader, GenericResponse } from '../../framework/net/generic-response';
 import { RestClient, type RestInit } from '../../framework/net/rest-client';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { AuthResponseAdapter } from './account-adapter';
 
 const log = new Logger('AccountApi');

@@ -10,7 +10,7 @@
  * Schema version 1. A new file is created in one transaction (logs "onCreate" on "GenericDatabase"); a
  * file of version 1 runs nothing; any other version fails the open.
  */
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { openDatabaseConnection } from '../../platform/sqlite/open-database';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import { $MetaTableTable } from '../../core/database/table/meta';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { onLogRecord } from '../../framework/runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import { GenericDatabase } from './generic-database';
 import { SearchHistoryTableCompanion, type SearchHistoryTableData } from './search-history-table';
 

@@ -8,7 +8,7 @@ import {
   kLoginExpired,
 } from '../../framework/account/account';
 import { InternalAccounts } from '../../framework/account/accounts';
-import { onLogRecord, type LogRecord } from '../../framework/runtime/logger';
+import { onLogRecord, type LogRecord } from '../../platform/logger';
 import { showToast } from '../../framework/material/toast';
 import type { WebNative } from '../../platform/native';
 import { _AccountService } from './account-service';

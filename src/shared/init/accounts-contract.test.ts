@@ -9,7 +9,7 @@ import { kNetworkUnavailable } from '../../framework/net/api-interceptor';
 import { HttpClientError } from '../../framework/net/http-client';
 import { kTrafficRecord } from '../../framework/net/traffic-record';
 import { showToast } from '../../framework/material/toast';
-import { onLogRecord, type LogRecord } from '../../framework/runtime/logger';
+import { onLogRecord, type LogRecord } from '../../platform/logger';
 import type { WebNative } from '../../platform/native';
 import { AppDatabaseManager } from '../../core/database/app-database-manager';
 import { UserApi } from '../api/user-api';

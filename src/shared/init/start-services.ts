@@ -12,7 +12,7 @@ export { initNet } from '../../framework/net/init-net';
 export { initAccount } from './init-account';
 
 /** The intent and shortcut bridge (Hasprel → LaunchHelper). */
-export { initHasprel } from '../../core/launch-helper';
+export { initHasprel } from '../../routes/launch-helper';
 
 /** BookManager.instance.initialize(): the current book (fails with "No active book found"). */
 export function initBookManager(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onLogRecord } from '../../framework/runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import { setUpNativeForTesting } from '../../platform/native/testing';
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { MaximumLaterCondition, MinimumBillingCondition, RateApp } from './rate-app';

@@ -12,7 +12,7 @@
  * starting values over them.
  */
 import { showAlertDialog } from '../../framework/uikit/alert-dialog';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { openAppStorePage } from '../utils/launchers';
 import {

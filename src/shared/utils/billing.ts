@@ -1,7 +1,7 @@
 // The billing month: the month that starts on the user's month start day.
 
 import { atStartOfDay, dateTimeOf, type DateTimeRange } from '../../framework/datetime/date-time';
-import type { FavorSettings } from '../settings/favor-settings';
+import type { FavorSettings } from '../../core/settings/favor-settings';
 
 function daysInMonth(year: number, month: number): number {
   return dateTimeOf(year, month + 1, 0).getDate();

@@ -2,7 +2,7 @@
 
 import { BoolValue } from '../../framework/settings/settings';
 import { useSettings } from '../../framework/settings/settings-scope';
-import { FavorSettingsScope } from '../settings/favor-settings';
+import { FavorSettingsScope } from '../../core/settings/favor-settings';
 
 /** A light haptic impact, where the device offers vibration. */
 export function lightImpact(): void {

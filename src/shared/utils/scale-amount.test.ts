@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BillType } from '../../core/database/enums';
-import { DecimalType } from '../settings/favor-settings';
+import { DecimalType } from '../../core/settings/favor-settings';
 import {
   amountSource,
   amountValue,

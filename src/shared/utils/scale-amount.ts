@@ -2,7 +2,7 @@
 // hundredths (100,000 units) on, amounts take the short form with "w" (ten thousand).
 
 import { BillType } from '../../core/database/enums';
-import { DecimalType, useFavorSettings, type FavorSettings } from '../settings/favor-settings';
+import { DecimalType, useFavorSettings, type FavorSettings } from '../../core/settings/favor-settings';
 
 const kShortFormFrom = 10_000_000;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../theme/color';
-import { associateBy, CollectUtils, distinctBy, flags, toMapBy } from './collection';
+import { associateBy, CollectUtils, distinctBy, flags, toMapBy } from '../../framework/utils/collection';
 import {
   DateTimeRangeExtension,
   DateTimeRangeFormatter,

@@ -9,7 +9,7 @@
  * when the caller holds one), so it stays one atomic step; everything runs inside the caller's
  * transaction when called on the transaction's database.
  */
-import { CollectUtils } from '../../../shared/utils/collection';
+import { CollectUtils } from '../../../framework/utils/collection';
 import type { AppDatabase } from '../app-database';
 import { inList, joinSql, sql, type SqlArg, type SqlFragment } from '../table/sql';
 import type { AnyTableInfo } from '../table/statements';

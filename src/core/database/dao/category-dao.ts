@@ -8,7 +8,7 @@
  * only when it has no children itself, so that no child ever points at a missing parent or sits on a
  * third level.
  */
-import { CollectUtils } from '../../../shared/utils/collection';
+import { CollectUtils } from '../../../framework/utils/collection';
 import type { AppDatabase } from '../app-database';
 import { CategoryType } from '../enums';
 import type { Stream } from '../stream';

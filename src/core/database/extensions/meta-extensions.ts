@@ -10,7 +10,7 @@
  * rewrites it and the next download runs as a first sync, instead of every later sync failing.
  */
 import { z } from 'zod';
-import { Logger } from '../../../framework/runtime/logger';
+import { Logger } from '../../../platform/logger';
 import type { AppDatabase } from '../app-database';
 import { sql } from '../table/sql';
 import { MetaTableCompanion } from '../table/meta';

@@ -12,7 +12,7 @@ import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { AssetType } from '../../../core/database/enums';
 import type { GenericResponse } from '../../../framework/net/generic-response';
-import { Logger } from '../../../framework/runtime/logger';
+import { Logger } from '../../../platform/logger';
 import { SharedApi } from '../shared-api';
 import { jAssetManifestToJson, readJAssetManifest, type JAssetManifest } from './asset-manifest-records';
 import { asAssetList, asDomain, find, type AssetManifest, type AssetResourceLike } from './asset-resource';

@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from 'react';
 import { formatWeekday, fromatRelativeDate } from '../../../framework/datetime/date-time-formatter';
-import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../settings/favor-settings';
+import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../theme';
 import { useAmountResource } from '../../utils/scale-amount';
 import { billAmountBarShares } from './bill-amount-bar-shares';

@@ -5,7 +5,7 @@ import { AssetType, BillType } from '../../../core/database/enums';
 import type { BillModelLike } from '../../../core/database/model/bill-model';
 import { BoolValue, Settings } from '../../../framework/settings/settings';
 import { SettingsScope } from '../../../framework/settings/settings-scope';
-import { AmountColor, FavorSettings } from '../../settings/favor-settings';
+import { AmountColor, FavorSettings } from '../../../core/settings/favor-settings';
 import { sampleAsset, sampleBill, sampleCategory } from './bill-tile-samples';
 import { SwipeableBillListTile } from './bill-list-tile';
 

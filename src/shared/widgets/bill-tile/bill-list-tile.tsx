@@ -15,7 +15,7 @@ import {
   type KeepingRouteParams,
 } from '../../../routes/app-routes';
 import { BoolValue } from '../../../framework/settings/settings';
-import { getIncomeColor, useFavorSettings } from '../../settings/favor-settings';
+import { getIncomeColor, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../theme';
 import { useAmountResource } from '../../utils/scale-amount';
 import { CateIcon } from '../category/cate-icon';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../../framework/settings/settings';
 import { SettingsScope } from '../../../framework/settings/settings-scope';
-import { FavorSettings, IconShape } from '../../settings/favor-settings';
+import { FavorSettings, IconShape } from '../../../core/settings/favor-settings';
 import { CateIcon } from './cate-icon';
 import { categoryColor } from './category-color';
 import { CategoryWidget } from './category-widget';

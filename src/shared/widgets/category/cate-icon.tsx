@@ -3,7 +3,7 @@
 
 import { CircleAlert, Ellipsis, type LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { IconShape, useFavorSettings } from '../../settings/favor-settings';
+import { IconShape, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor } from '../../theme';
 import { resolveCategoryIcon } from './category-icon-set';
 import './category.css';

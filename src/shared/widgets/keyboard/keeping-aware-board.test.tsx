@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoolValue, Settings } from '../../../framework/settings/settings';
 import { SettingsScope } from '../../../framework/settings/settings-scope';
-import { FavorSettings } from '../../settings/favor-settings';
+import { FavorSettings } from '../../../core/settings/favor-settings';
 import type { BoardKey } from './board-key';
 import { KeepingAwareBoard } from './keeping-aware-board';
 

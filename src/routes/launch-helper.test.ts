@@ -10,12 +10,12 @@ async function launch({ fastKeeping = false } = {}) {
   const { CorvaneLegacyData } = await import('../plugins/legacy-data/corvane-legacy-data');
   vi.spyOn(CorvaneLegacyData.instance, 'isMigrated', 'get').mockReturnValue(true);
   const { Settings } = await import('../framework/settings/settings');
-  const { BoolValue, FavorSettingsScope } = await import('../shared/settings/favor-settings');
+  const { BoolValue, FavorSettingsScope } = await import('../core/settings/favor-settings');
   if (fastKeeping) FavorSettingsScope.favor(Settings.instance).fastKeeping(BoolValue.yes);
   const { Hasprel } = await import('../plugins/hasprel/hasprel');
   const { initHasprel } = await import('./launch-helper');
-  const { kAppRouter } = await import('../routes/app-router');
-  const { MainRoute } = await import('../routes/app-routes');
+  const { kAppRouter } = await import('./app-router');
+  const { MainRoute } = await import('./app-routes');
   initHasprel();
   void kAppRouter.replace(new MainRoute());
 

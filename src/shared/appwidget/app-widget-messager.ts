@@ -12,12 +12,12 @@
  */
 import { atom } from 'jotai';
 import { endOfMonth, startOfMonth } from '../../framework/datetime/date-time';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { Settings } from '../../framework/settings/settings';
 import { MethodChannel } from '../../platform/channel';
 import { bookProvider } from '../../core/book-manager';
 import type { BillRepository } from '../../core/database/repository/bill-repository';
-import { FavorSettingsScope, type DecimalType } from '../../shared/settings/favor-settings';
+import { FavorSettingsScope, type DecimalType } from '../../core/settings/favor-settings';
 import { MonthSummaryModel, TodaySummaryModel } from './summary-model';
 import { WidgetStore } from './widget-store';
 

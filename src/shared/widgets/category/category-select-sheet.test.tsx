@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CategoryType } from '../../core/database/enums';
-import type { CategoryTableData } from '../../core/database/table/table';
-import type { AsyncValue } from '../../shared/utils/common';
-import { sampleCategory } from '../../shared/widgets/bill-tile/bill-tile-samples';
-import { categoriesTransformer } from '../../shared/widgets/category/category-tree';
-import { showModalSheet } from '../../shared/widgets/scaffold/modal-sheet';
+import { CategoryType } from '../../../core/database/enums';
+import type { CategoryTableData } from '../../../core/database/table/table';
+import type { AsyncValue } from '../../utils/common';
+import { sampleCategory } from '../bill-tile/bill-tile-samples';
+import { categoriesTransformer } from './category-tree';
+import { showModalSheet } from '../scaffold/modal-sheet';
 import { CategorySelectSheetView } from './category-select-sheet';
 
 afterEach(() => {

@@ -5,10 +5,10 @@ import { BillType } from '../../core/database/enums';
 import { BookTableCompanion } from '../../core/database/table/table';
 import type { BillRepository } from '../../core/database/repository/bill-repository';
 import { DataStore } from '../../framework/runtime/data-store';
-import { onLogRecord } from '../../framework/runtime/logger';
+import { onLogRecord } from '../../platform/logger';
 import { Settings } from '../../framework/settings/settings';
-import { DecimalType, FavorSettings } from '../../shared/settings/favor-settings';
-import { withSignedOutLedger } from '../home/testing';
+import { DecimalType, FavorSettings } from '../../core/settings/favor-settings';
+import { withSignedOutLedger } from '../testing/signed-out-ledger';
 import { AppWidgetMessager, appWidgetMessagerProvider, LatestRunQueue } from './app-widget-messager';
 import { kMonthSummaryKey, kTodaySummaryKey, WidgetStore } from './widget-store';
 

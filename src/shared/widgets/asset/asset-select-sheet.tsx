@@ -6,17 +6,17 @@
 //   if (result) controller.onAssetChanged(result.model);    // none: the sheet was dismissed
 
 import { Check, Plus } from 'lucide-react';
-import { AssetGroupType } from '../../core/database/enums';
-import type { AssetModel } from '../../core/database/model/asset-model';
-import { kAppRouter } from '../../routes/app-router';
-import { AssetEditRoute } from '../../routes/app-routes';
-import { cssColor, textTheme } from '../../shared/theme';
-import { AsyncValueView, useAsyncValue } from '../../shared/utils/common';
-import { amountValue } from '../../shared/utils/scale-amount';
-import { showModalSheet, useModalSheet } from '../../shared/widgets/scaffold/modal-sheet';
+import { AssetGroupType } from '../../../core/database/enums';
+import type { AssetModel } from '../../../core/database/model/asset-model';
+import { kAppRouter } from '../../../routes/app-router';
+import { AssetEditRoute } from '../../../routes/app-routes';
+import { cssColor, textTheme } from '../../theme';
+import { AsyncValueView, useAsyncValue } from '../../utils/common';
+import { amountValue } from '../../utils/scale-amount';
+import { showModalSheet, useModalSheet } from '../scaffold/modal-sheet';
 import { assetIcon } from './asset-icon';
 import { showAssetTypeSheet } from './asset-type-sheet';
-import { usingAssetListProvider } from './using-asset-list-provider';
+import { usingAssetListProvider } from '../../provider/using-asset-list-provider';
 import './asset.css';
 
 /** The answer of the select sheet: the tapped asset, or none when the chosen asset was tapped again. */

@@ -4,7 +4,7 @@ import { BudgetTableData, CategoryTableData } from '../../core/database/table/ta
 import { formatYMD } from '../../framework/datetime/date-time-formatter';
 import { Settings } from '../../framework/settings/settings';
 import { setUpNativeForTesting } from '../../platform/native/testing';
-import { FavorSettings } from '../../shared/settings/favor-settings';
+import { FavorSettings } from '../../core/settings/favor-settings';
 import {
   BudgetBillItemModel,
   BudgetCategoryModel,

@@ -4,17 +4,17 @@
 
 import { Search, X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { assetManifestProvider } from '../../shared/api/asset-manifest/asset-provider';
+import { assetManifestProvider } from '../../api/asset-manifest/asset-provider';
 import {
   asAssetList,
   type AlbumAsset,
   type AssetList,
   type AssetResourceLike,
   type BankAsset,
-} from '../../shared/api/asset-manifest/asset-resource';
-import { cssColor, textTheme, useScreenSize } from '../../shared/theme';
-import { AsyncValueView, useAsyncValue } from '../../shared/utils/common';
-import { showModalSheet, useModalSheet } from '../../shared/widgets/scaffold/modal-sheet';
+} from '../../api/asset-manifest/asset-resource';
+import { cssColor, textTheme, useScreenSize } from '../../theme';
+import { AsyncValueView, useAsyncValue } from '../../utils/common';
+import { showModalSheet, useModalSheet } from '../scaffold/modal-sheet';
 import { assetIcon } from './asset-icon';
 import './asset.css';
 

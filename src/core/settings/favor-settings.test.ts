@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BudgetType } from '../../core/database/enums';
+import { BudgetType } from '../database/enums';
 import { deviceStorage } from '../../platform/device-storage';
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { kSettingsPreferences, Settings } from '../../framework/settings/settings';

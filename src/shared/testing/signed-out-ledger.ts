@@ -21,7 +21,7 @@ import { DataStore } from '../../framework/runtime/data-store';
 import { Settings } from '../../framework/settings/settings';
 import type { WebNative } from '../../platform/native';
 import { setUpNativeForTesting } from '../../platform/native/testing';
-import { HomeStore } from '../../shared/rate/home-store';
+import { HomeStore } from '../rate/home-store';
 
 const service = kSignedOutAccountService;
 

@@ -2,13 +2,13 @@
 // the user chose fast keeping. Navigation goes through the app's router: the route is brought to the
 // top (reused when it is on the stack already), and the guards apply.
 
-import { Logger } from '../framework/runtime/logger';
+import { Logger } from '../platform/logger';
 import { Settings } from '../framework/settings/settings';
 import { Hasprel, type IntentData, type ShortcutData } from '../plugins/hasprel/hasprel';
-import { ExportRoute, KeepingRoute } from '../routes/app-routes';
-import { kAppRouter } from '../routes/app-router';
-import { BoolValue, FavorSettingsScope } from '../shared/settings/favor-settings';
-import { ImportHandler } from './import-helper';
+import { ExportRoute, KeepingRoute } from './app-routes';
+import { kAppRouter } from './app-router';
+import { BoolValue, FavorSettingsScope } from '../core/settings/favor-settings';
+import { ImportHandler } from '../core/import-helper';
 
 const logger = new Logger('LaunchHelper');
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { AssetType } from '../../core/database/enums';
-import { AssetModel } from '../../core/database/model/asset-model';
-import { AssetTableData } from '../../core/database/table/table';
-import { BankAsset } from '../../shared/api/asset-manifest/asset-resource';
+import { AssetType } from '../../../core/database/enums';
+import { AssetModel } from '../../../core/database/model/asset-model';
+import { AssetTableData } from '../../../core/database/table/table';
+import { BankAsset } from '../../api/asset-manifest/asset-resource';
 import { assetBalanceLabel } from './asset-select-sheet';
 import { _filter, _itemWidth } from './asset-type-sheet';
-import { usingAssets } from './using-asset-list-provider';
+import { usingAssets } from '../../provider/using-asset-list-provider';
 
 let nextId = 1;
 function asset(values: {

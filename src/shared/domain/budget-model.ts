@@ -19,8 +19,8 @@ import type { BudgetType } from '../../core/database/enums';
 import { BillModelMixin, type BillModel } from '../../core/database/model/bill-model';
 import type { BudgetTableData, CategoryTableData } from '../../core/database/table/table';
 import { valueEquals } from '../../core/database/table/table-definition';
-import type { FavorSettings } from '../../shared/settings/favor-settings';
-import { currentMonthRange } from '../../shared/utils/billing';
+import type { FavorSettings } from '../../core/settings/favor-settings';
+import { currentMonthRange } from '../utils/billing';
 
 export const BudgetTypeExtension = {
   /** month: the billing month of now; year and week: this year and week; date: now to now. */

@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 import { AccountEvent, Accounts } from '../../framework/account/accounts';
 import { kLoginExpired } from '../../framework/account/account';
 import { showToast } from '../../framework/material/toast';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { Synchronizer } from '../../services/sync/synchronizer';
 
 const logger = new Logger('AccountState');

@@ -13,7 +13,7 @@
 // A setter changes one field of the record stored NOW, not of the view's snapshot, so two changes made
 // through one view (or two quick taps before a re-render) both survive.
 
-import { BudgetType } from '../../core/database/enums';
+import { BudgetType } from '../database/enums';
 import { BoolValue, Settings } from '../../framework/settings/settings';
 import { useSettings } from '../../framework/settings/settings-scope';
 

@@ -2,8 +2,8 @@
 // cache, with the round placeholder while it loads and when it cannot be loaded.
 
 import type { ReactNode } from 'react';
-import { cachedNetworkImage } from '../../shared/cache/cached-network-image';
-import { defaultImage } from '../../shared/widgets/scaffold/state-views';
+import { cachedNetworkImage } from '../../cache/cached-network-image';
+import { defaultImage } from '../scaffold/state-views';
 
 export interface AssetIconOptions {
   /** Drawn at full opacity; 0.6 otherwise. Default true. */

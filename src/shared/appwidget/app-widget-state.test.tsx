@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withSignedOutLedger } from '../home/testing';
+import { withSignedOutLedger } from '../testing/signed-out-ledger';
 import { AppWidgetMessager } from './app-widget-messager';
 import { kWidgetStartDelay, useAppWidgetState } from './app-widget-state';
 

@@ -3,13 +3,13 @@
 
 import { Button } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
-import type { CategoryModel } from '../../core/database/model/category-model';
-import type { CategoryTableData } from '../../core/database/table/table';
-import { tableCategoriesProvider } from '../../shared/provider/category-provider';
-import { useAsyncValue, type AsyncValue } from '../../shared/utils/common';
-import { CategoryConsumerView } from '../../shared/widgets/category/category-consumer-widget';
-import { showModalSheet, useModalSheet } from '../../shared/widgets/scaffold/modal-sheet';
-import { SheetScaffold } from '../../shared/widgets/scaffold/sheet-scaffold';
+import type { CategoryModel } from '../../../core/database/model/category-model';
+import type { CategoryTableData } from '../../../core/database/table/table';
+import { tableCategoriesProvider } from '../../provider/category-provider';
+import { useAsyncValue, type AsyncValue } from '../../utils/common';
+import { CategoryConsumerView } from './category-consumer-widget';
+import { showModalSheet, useModalSheet } from '../scaffold/modal-sheet';
+import { SheetScaffold } from '../scaffold/sheet-scaffold';
 
 type Transformer = (rows: CategoryTableData[]) => CategoryModel[];
 

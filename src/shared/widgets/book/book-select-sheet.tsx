@@ -5,15 +5,15 @@
 
 import { useAtomValue } from 'jotai';
 import { BookOpen, Check } from 'lucide-react';
-import { bookProvider } from '../../core/book-manager';
-import type { BookModel } from '../../core/database/model/book-model';
-import { BookTableDataExtension } from '../../core/database/model/book-model';
-import { cachedNetworkImage } from '../../shared/cache/cached-network-image';
-import { bookModelsProvider } from '../../shared/provider/book-provider';
-import { cssColor, textTheme } from '../../shared/theme';
-import { AsyncValueView, useAsyncValue } from '../../shared/utils/common';
-import { showModalSheet, useModalSheet } from '../../shared/widgets/scaffold/modal-sheet';
-import { defaultRoundImage, EmptyWidget } from '../../shared/widgets/scaffold/state-views';
+import { bookProvider } from '../../../core/book-manager';
+import type { BookModel } from '../../../core/database/model/book-model';
+import { BookTableDataExtension } from '../../../core/database/model/book-model';
+import { cachedNetworkImage } from '../../cache/cached-network-image';
+import { bookModelsProvider } from '../../provider/book-provider';
+import { cssColor, textTheme } from '../../theme';
+import { AsyncValueView, useAsyncValue } from '../../utils/common';
+import { showModalSheet, useModalSheet } from '../scaffold/modal-sheet';
+import { defaultRoundImage, EmptyWidget } from '../scaffold/state-views';
 import './book.css';
 
 export interface BookSelectListTileProps {

@@ -7,7 +7,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { bookProvider } from '../../core/book-manager';
 import { bookUpdatesProvider } from '../../core/database/app-database-manager';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { appWidgetMessagerProvider } from './app-widget-messager';
 
 const logger = new Logger('AppWidgetMessager');

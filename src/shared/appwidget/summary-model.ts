@@ -6,9 +6,9 @@
 import { weekday } from '../../framework/datetime/date-time';
 import { DateFormat } from '../../framework/datetime/date-format';
 import type { BillTotalAmount } from '../../core/database/dao/bill-dao';
-import type { DecimalType } from '../../shared/settings/favor-settings';
-import { formatZHYM } from '../../shared/utils/datetime';
-import { scaleAmountValue } from '../../shared/utils/scale-amount';
+import type { DecimalType } from '../../core/settings/favor-settings';
+import { formatZHYM } from '../utils/datetime';
+import { scaleAmountValue } from '../utils/scale-amount';
 
 const kShortWeekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
