@@ -1,6 +1,6 @@
 /**
  * The current book: `BookManager` holds it for the whole process, `BookData` pairs it with the signed-in
- * account and its ledger database, `bookProvider` hands it to the screens.
+ * account and its ledger database, `bookProvider` (core/state/book-state.ts) hands it to the screens.
  *
  *   await BookManager.instance.initialize();   // start-up, after the account framework
  *   BookManager.instance.current                // the current BookData (an error before initialize)
@@ -14,8 +14,6 @@
  * runs again after it, so the last reload to finish always reads the database as it is now: a slow earlier
  * reload can never leave a stale current book behind.
  */
-import { atom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { Accounts } from '../framework/account/accounts';
 import type { Account } from '../framework/account/account';
 import { Logger } from '../platform/logger';
@@ -216,29 +214,3 @@ export class BookManager extends SubjectEventNotifier<BookData> {
     this.closeSubject();
   }
 }
-
-// ---- providers ---------------------------------------------------------------------------------------
-
-/** Rises with every value of `BookManager.instance.stream` while watched. */
-const _bookStreamProvider = atom<{ readonly data?: BookData }>({});
-_bookStreamProvider.onMount = (set) => {
-  const subscription = BookManager.instance.stream.listen((data) => set({ data }));
-  return () => subscription.cancel();
-};
-_bookStreamProvider.debugLabel = '_bookStreamProvider';
-
-const currentBookProvider = atom((get) => {
-  get(_bookStreamProvider);
-  return BookManager.instance.current;
-});
-
-/**
- * The current book. Re-read on every notification of `BookManager`, but passed on only when the book or
- * the database changed (`BookData` equality), so a saved bill does not rebuild its watchers.
- */
-export const bookProvider = selectAtom(
-  currentBookProvider,
-  (data) => data,
-  (a, b) => a.equals(b),
-);
-bookProvider.debugLabel = 'bookProvider';

@@ -13,12 +13,11 @@ import { BookManager } from '../book-manager';
 import { AppDatabase } from './app-database';
 import {
   AppDatabaseManager,
-  appDatabaseProvider,
-  bookUpdatesProvider,
   kAppDatabaseStoreName,
   kLastActiveUid,
   kZeroBindUid,
 } from './app-database-manager';
+import { appDatabaseProvider, bookUpdatesProvider } from '../state/database-state';
 import { MetaTableCompanion } from './table/meta';
 import { BookTableCompanion } from './table/table';
 import { withTemporaryAppSupportDirectory } from './test-utils';

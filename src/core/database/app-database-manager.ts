@@ -13,18 +13,13 @@
  * An account id becomes part of a file name: `AppDatabase` refuses an unsafe one, and the account is
  * recorded only after its database could be made.
  *
- * Providers: `appDatabaseStreamProvider` (the latest published database), `appDatabaseProvider` (the
- * current database), `tableUpdatesProvider` (its table updates, following switches) and
- * `bookUpdatesProvider` (a process-wide counter that rises with each rebuild; it follows the current book).
+ * Its jotai state is in core/state/database-state.ts.
  */
-import { atom } from 'jotai';
 import { Accounts } from '../../framework/account/accounts';
 import { DataStore } from '../../framework/runtime/data-store';
 import { StreamController, type Stream } from '../../platform/stream';
 // A cycle (the book manager reads the databases from here); both sides use the other only lazily.
-import { bookProvider } from '../book-manager';
 import { AppDatabase } from './app-database';
-import type { TableUpdate } from './table-updates';
 
 export const kAppDatabaseStoreName = 'app_db.kv';
 export const kLastActiveUid = 'last.active.uid';
@@ -162,70 +157,3 @@ export class AppDatabaseManager {
     this.subscribed = true;
   }
 }
-
-// ---- providers ---------------------------------------------------------------------------------------
-
-/** The latest database published by a switch (none before the first); catches up when watched again. */
-export const appDatabaseStreamProvider = atom<AppDatabase | undefined>(undefined);
-appDatabaseStreamProvider.onMount = (set) => {
-  const manager = AppDatabaseManager.instance;
-  set(manager.published);
-  const subscription = manager.stream.listen((database) => set(database));
-  return () => subscription.cancel();
-};
-appDatabaseStreamProvider.debugLabel = 'appDatabaseStreamProvider';
-
-/** The current database: rebuilt after each published switch. */
-export const appDatabaseProvider = atom((get) => {
-  get(appDatabaseStreamProvider);
-  return AppDatabaseManager.instance.obtainDatabase();
-});
-appDatabaseProvider.debugLabel = 'appDatabaseProvider';
-
-interface TableUpdatesValue {
-  readonly database: AppDatabase;
-  /** None until the database reports its first write. */
-  readonly updates?: ReadonlySet<TableUpdate>;
-}
-
-const tableUpdatesOfDatabase = new WeakMap<AppDatabase, ReturnType<typeof tableUpdatesAtom>>();
-
-function tableUpdatesAtom(database: AppDatabase) {
-  const value = atom<TableUpdatesValue>({ database });
-  value.onMount = (set) => {
-    const subscription = database.tableUpdates.listen((updates) => set({ database, updates }));
-    return () => subscription.cancel();
-  };
-  return value;
-}
-
-/** The sets of tables written in the current database; it follows the database after a switch. */
-export const tableUpdatesProvider = atom((get) => {
-  const database = get(appDatabaseProvider);
-  let updates = tableUpdatesOfDatabase.get(database);
-  if (!updates) {
-    updates = tableUpdatesAtom(database);
-    tableUpdatesOfDatabase.set(database, updates);
-  }
-  return get(updates);
-});
-tableUpdatesProvider.debugLabel = 'tableUpdatesProvider';
-
-let bookUpdates = 0;
-
-/** Rises each time it is watched anew, so a watcher that comes back is rebuilt. */
-const bookUpdatesWatch = atom(0);
-bookUpdatesWatch.onMount = (set) => set((n) => n + 1);
-
-/**
- * The book-updates counter: each build gives the current value and raises it by one. It is rebuilt on
- * every table update of the current database, every database switch, every change of the current book
- * and every new watch.
- */
-export const bookUpdatesProvider = atom((get) => {
-  get(bookUpdatesWatch);
-  get(tableUpdatesProvider);
-  get(bookProvider);
-  return bookUpdates++;
-});
-bookUpdatesProvider.debugLabel = 'bookUpdatesProvider';

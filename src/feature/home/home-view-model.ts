@@ -10,8 +10,9 @@
  */
 import { atom, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
-import { bookProvider, type BookData } from '../../core/book-manager';
-import { bookUpdatesProvider } from '../../core/database/app-database-manager';
+import { type BookData } from '../../core/book-manager';
+import { bookProvider } from '../../core/state/book-state';
+import { bookUpdatesProvider } from '../../core/state/database-state';
 import { BillModelsExtension, type BillModel } from '../../core/database/model/bill-model';
 import { Accounts } from '../../framework/account/accounts';
 import { isToday } from '../../framework/datetime/date-time';

@@ -4,7 +4,7 @@
 
 import { atomFamily } from 'jotai-family';
 import { useEffect } from 'react';
-import { appDatabaseProvider } from '../../core/database/app-database-manager';
+import { appDatabaseProvider } from '../../core/state/database-state';
 import { BillType, CategoryType } from '../../core/database/enums';
 import { whereNotBuiltin } from '../../core/database/model/category-table-data';
 import { CategoryRepository } from '../../core/database/repository/category-repository';

@@ -5,7 +5,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { BookManager, bookProvider } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { bookProvider } from '../../core/state/book-state';
 import { BillType } from '../../core/database/enums';
 import { showToast } from '../../framework/material/toast';
 import { Logger } from '../../platform/logger';

@@ -15,7 +15,7 @@ import { endOfMonth, startOfMonth } from '../../framework/datetime/date-time';
 import { Logger } from '../../platform/logger';
 import { Settings } from '../../framework/settings/settings';
 import { MethodChannel } from '../../platform/channel';
-import { bookProvider } from '../../core/book-manager';
+import { bookProvider } from '../../core/state/book-state';
 import type { BillRepository } from '../../core/database/repository/bill-repository';
 import { FavorSettingsScope, type DecimalType } from '../../core/settings/favor-settings';
 import { MonthSummaryModel, TodaySummaryModel } from './summary-model';

@@ -5,8 +5,8 @@
  */
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { bookProvider } from '../../core/book-manager';
-import { bookUpdatesProvider } from '../../core/database/app-database-manager';
+import { bookProvider } from '../../core/state/book-state';
+import { bookUpdatesProvider } from '../../core/state/database-state';
 import { Logger } from '../../platform/logger';
 import { appWidgetMessagerProvider } from './app-widget-messager';
 

@@ -9,7 +9,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { BookData } from '../../core/book-manager';
-import { appDatabaseProvider } from '../../core/database/app-database-manager';
+import { appDatabaseProvider } from '../../core/state/database-state';
 import { GenericDatabase } from './generic-database';
 import { SearchRepository } from './search-repository';
 

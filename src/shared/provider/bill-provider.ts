@@ -10,7 +10,7 @@
  */
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { bookProvider } from '../../core/book-manager';
+import { bookProvider } from '../../core/state/book-state';
 import { searchRepositoryProvider } from '../database/search-providers';
 import { atomWithStream } from './stream-atom';
 

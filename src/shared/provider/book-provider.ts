@@ -8,7 +8,7 @@
  */
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { appDatabaseProvider } from '../../core/database/app-database-manager';
+import { appDatabaseProvider } from '../../core/state/database-state';
 import { BookTableDataExtension } from '../../core/database/model/book-model';
 import { AssetRecordRepository } from '../../core/database/repository/asset-record-repository';
 import { AssetRepository } from '../../core/database/repository/asset-repository';

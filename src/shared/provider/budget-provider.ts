@@ -4,7 +4,7 @@
  * current book and the category and budget tables; disposed when no longer watched.
  */
 import { atomFamily } from 'jotai-family';
-import { bookProvider } from '../../core/book-manager';
+import { bookProvider } from '../../core/state/book-state';
 import type { BudgetType } from '../../core/database/enums';
 import { atomWithStream } from './stream-atom';
 

@@ -14,7 +14,8 @@
  */
 import { atom, type Atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { bookProvider, type BookData } from '../../core/book-manager';
+import { type BookData } from '../../core/book-manager';
+import { bookProvider } from '../../core/state/book-state';
 import type { CategoryType } from '../../core/database/enums';
 import type { CategoryModel } from '../../core/database/model/category-model';
 import { aggreated, whereNotBuiltin } from '../../core/database/model/category-table-data';

@@ -2,7 +2,7 @@
 // write and every switch of the ledger database; the bill entry and the asset select sheet watch it.
 
 import { atom } from 'jotai';
-import { appDatabaseProvider, bookUpdatesProvider } from '../../core/database/app-database-manager';
+import { appDatabaseProvider, bookUpdatesProvider } from '../../core/state/database-state';
 import type { AssetModel } from '../../core/database/model/asset-model';
 import { AssetRepository } from '../../core/database/repository/asset-repository';
 

@@ -5,7 +5,7 @@
 
 import { useAtomValue } from 'jotai';
 import { BookOpen, Check } from 'lucide-react';
-import { bookProvider } from '../../../core/book-manager';
+import { bookProvider } from '../../../core/state/book-state';
 import type { BookModel } from '../../../core/database/model/book-model';
 import { BookTableDataExtension } from '../../../core/database/model/book-model';
 import { cachedNetworkImage } from '../../cache/cached-network-image';
