@@ -10,6 +10,7 @@ import { useSettings } from './framework/settings/settings-scope';
 import { useAppExited } from './routes/app-exit';
 import { kAppRouter } from './routes/app-router';
 import { RouterView } from './routes/router-view';
+import { installAppPages } from './route-table';
 import type { NavigatorObserver } from './routes/stack-router';
 import { SnackbarHost } from './shared/hooks/snackbar';
 import { AppThemeScope } from './shared/theme';
@@ -47,6 +48,7 @@ function ExitPage() {
 
 // Every toast of the app, from screens and from code without one, is drawn by the toast look.
 setToastBuilder(buildToastWidget);
+installAppPages();
 
 export function TalvenorApp() {
   const settings = useSettings();

@@ -1,9 +1,9 @@
 // The page behind the routes whose screens have not been built yet: the route opens, says so, and
 // goes back like any other page.
 
-import { BackendPage } from '../shared/widgets/scaffold/backend-page';
-import { EmptyWidget } from '../shared/widgets/scaffold/state-views';
-import { useCurrentRoute } from './router-view';
+import { BackendPage } from './shared/widgets/scaffold/backend-page';
+import { EmptyWidget } from './shared/widgets/scaffold/state-views';
+import { useCurrentRoute } from './routes/router-view';
 
 export function NotYetPage() {
   const route = useCurrentRoute();

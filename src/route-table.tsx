@@ -1,0 +1,78 @@
+// The page of each route: every screen is loaded on demand (`React.lazy`), so the first download holds
+// only what the first page needs and each screen family comes as its own chunk. A route whose screen is
+// not built yet shows the "not yet" page. Never import a screen eagerly here.
+
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { setAppPages, type PageBuilder } from './routes/app-pages';
+import { kAppRoutes } from './routes/app-router';
+import {
+  BillDetailRoute,
+  HomeRoute,
+  KeepingRoute,
+  LoginEmailRoute,
+  LoginRoute,
+  MainRoute,
+  SplashRoute,
+  WebRoute,
+  type BillDetailRouteArgs,
+  type KeepingRouteArgs,
+  type WebRouteArgs,
+} from './routes/app-routes';
+import type { PageRouteInfo, RouteArgs } from './routes/route-info';
+import { NotYetPage } from './not-yet-page';
+
+/** A screen component loaded with its module on first use. */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const SplashScreen = screen(async () => (await import('./feature/splash/splash-screen')).SplashScreen);
+const MainScreen = screen(async () => (await import('./feature/main/main-screen')).MainScreen);
+const HomeScreen = screen(async () => (await import('./feature/home/home-screen')).HomeScreen);
+const KeepingScreen = screen(async () => (await import('./feature/keeping/keeping-screen')).KeepingScreen);
+const LoginScreen = screen(async () => (await import('./feature/login/login-screen')).LoginScreen);
+const LoginEmailScreen = screen(
+  async () => (await import('./feature/login/login-email-screen')).LoginEmailScreen,
+);
+const BillDetailScreen = screen(
+  async () => (await import('./feature/bill/bill-detail-screen')).BillDetailScreen,
+);
+const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
+
+type RouteClass<A extends RouteArgs | undefined> = { readonly routeName: string } & (abstract new (
+  ...args: never[]
+) => PageRouteInfo<A>);
+
+function page<A extends RouteArgs | undefined>(
+  route: RouteClass<A>,
+  build: (args: A) => ReactNode,
+): [string, PageBuilder] {
+  // The router hands each page the arguments of its own route class.
+  return [route.routeName, (args) => build(args as A)];
+}
+
+const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
+  page(SplashRoute, () => <SplashScreen />),
+  page(MainRoute, () => <MainScreen />),
+  page(HomeRoute, () => <HomeScreen />),
+  page(KeepingRoute, (args: KeepingRouteArgs) => <KeepingScreen key={args.key} args={args} />),
+  page(LoginRoute, () => <LoginScreen />),
+  page(LoginEmailRoute, () => <LoginEmailScreen />),
+  page(BillDetailRoute, (args: BillDetailRouteArgs) => <BillDetailScreen key={args.key} args={args} />),
+  page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
+];
+
+const notYet: PageBuilder = () => <NotYetPage />;
+
+/** Every route and main tab of the route table, by name, to its page. */
+export const kAppPages: ReadonlyMap<string, PageBuilder> = new Map([
+  ...kAppRoutes
+    .flatMap((def) => [def.name, ...(def.children ?? []).map((child) => child.name)])
+    .map((name): [string, PageBuilder] => [name, notYet]),
+  ...kBuiltPages,
+]);
+
+/** Hands the page table to the router's route table (once, before the router view mounts). */
+export function installAppPages(): void {
+  setAppPages(kAppPages);
+}
