@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InBookUUID } from '../../core/database/model/in-book-uuid';
-import { onLogRecord, type LogRecord } from '../../framework/runtime/logger';
+import { onLogRecord, type LogRecord } from '../../platform/logger';
 import { DnlRequest, DnlResponse, IdSets, TbSets, UplRequest } from './sync-model';
 import { AssetTb, BillTb, BookTb, CategoryTb } from './sync-tb';
 

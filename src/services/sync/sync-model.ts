@@ -12,7 +12,7 @@
  * with its table, identity and raw JSON, so that one bad record cannot block every later download.
  */
 import { z } from 'zod';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { InBookUUID } from '../../core/database/model/in-book-uuid';
 import { inBookKey, KeyedSet } from './keyed-set';
 import { AssetTb, BillTb, BookTb, CategoryTb } from './sync-tb';
