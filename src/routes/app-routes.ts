@@ -6,7 +6,7 @@ import { BillType, type AssetType, type BudgetType, type CategoryType } from '..
 import type { AssetTableData, BookTableData, CategoryTableData } from '../core/database/table/table';
 import type { AssetModel } from '../core/database/model/asset-model';
 import type { BillModel } from '../core/database/model/bill-model';
-import type { BillRecord } from '../shared/bill/parser/bill-record';
+import type { BillRecord } from '../core/bill/bill-record';
 import type { BillListFilter, ImportRouteOptions } from './pending-types';
 import {
   kRequired,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { onLogRecord, type LogRecord } from '../../../framework/runtime/logger';
+import { onLogRecord, type LogRecord } from '../../../platform/logger';
 import { BillParser, kMaxBillFileBytes } from './bill-parser';
 import { kMaxXlsxUnpackedBytes } from './xlsx-archive-guard';
 import { xlsxOf, zipStored } from './xlsx-fixture';

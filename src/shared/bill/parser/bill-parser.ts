@@ -1,8 +1,8 @@
 // Reads another app's bill export (or this app's own): the content alone decides which parser reads it;
 // the first parser that accepts decides, even when it finds no bill.
 
-import { Logger } from '../../../framework/runtime/logger';
-import type { BillRecord } from './bill-record';
+import { Logger } from '../../../platform/logger';
+import type { BillRecord } from '../../../core/bill/bill-record';
 import type { ContentEncoding } from './content-decoding';
 import { ExcelToCsvConverter } from './excel-to-csv-converter';
 import type { PlatformBillParser } from './platform-bill-parser';

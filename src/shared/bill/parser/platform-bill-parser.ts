@@ -1,8 +1,8 @@
 // The frame of one platform's parser: how it decodes the file, whether it reads the content, and its
 // rows turned into bill records.
 
-import { Logger } from '../../../framework/runtime/logger';
-import type { BillRecord } from './bill-record';
+import { Logger } from '../../../platform/logger';
+import type { BillRecord } from '../../../core/bill/bill-record';
 import { tableRows, type TableSettings } from './bill-rows';
 import { compatParseDateTime } from './compat-date-time';
 import { decodeContent, type ContentEncoding } from './content-decoding';

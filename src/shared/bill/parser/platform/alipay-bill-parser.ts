@@ -1,7 +1,7 @@
 // Alipay's bill export: GBK-encoded (UTF-8 accepted too), a block of account lines above the table, and
 // the header and cells padded with blanks ("交易时间            ,交易分类"), so words are compared trimmed.
 
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { amountOf, billTypeOf } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 import type { ContentEncoding } from '../content-decoding';

@@ -1,6 +1,6 @@
 // Bohe's bill export: tab-separated, so amounts keep their thousands commas until the clean-up.
 
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { amountOf, billTypeOf } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 

@@ -1,7 +1,7 @@
 // Miaomiao's bill export: no type column; the amount's sign tells income (≥ 0) from expense.
 
 import { BillType } from '../../../../core/database/enums';
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { countLines, decimalOf, fenOf, tableRows } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 

@@ -1,6 +1,6 @@
 // Mumu's bill export.
 
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { amountOf, billTypeOf } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 

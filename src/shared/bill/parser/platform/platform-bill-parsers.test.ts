@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { formatYMDHMS } from '../../../../framework/datetime/date-time-formatter';
 import { BillParser } from '../bill-parser';
-import type { BillRecord } from '../bill-record';
+import type { BillRecord } from '../../../../core/bill/bill-record';
 import { xlsxOf } from '../xlsx-fixture';
 import { ShayuBillParser } from './shayu-bill-parser';
 import { WechatBillParser } from './wechat-bill-parser';

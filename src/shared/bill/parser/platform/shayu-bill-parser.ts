@@ -1,6 +1,6 @@
 // Shayu's bill export: tab-separated, UTF-16 from its iOS app and GBK from its Android app.
 
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { amountOf, billTypeOf } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 import type { ContentEncoding } from '../content-decoding';

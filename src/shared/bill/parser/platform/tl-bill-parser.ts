@@ -1,6 +1,6 @@
 // This app's own CSV export, and the export of its earlier version (other columns, no discount).
 
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { amountOf, billTypeOf, parseBillFlags } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 

@@ -1,7 +1,7 @@
 // WeChat Pay's bill export (CSV, or XLSX converted to CSV). Its cells carry stray tabs; rows whose
 // direction is "/" are neutral transfers and have no type.
 
-import { BillPlatform, type BillRecord } from '../bill-record';
+import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
 import { amountOf, billTypeOf } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 

@@ -1,6 +1,6 @@
 // One bill read from another app's export, and the apps whose exports can be read.
 
-import type { BillType } from '../../../core/database/enums';
+import type { BillType } from '../database/enums';
 
 type BillPlatformName =
   'wechat' | 'alipay' | 'shayu' | 'suishouji' | 'miaomiao' | 'mumu' | 'yimu' | 'qianji' | 'bohe' | 'tl';
