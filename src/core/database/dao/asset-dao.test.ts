@@ -138,7 +138,7 @@ describe('addAsset', () => {
       created.asset.rid,
     ]).toEqual([1234, 5, 0, 3]);
     expect((await assetRow(db, old))!.flags).toBe(4);
-    const list = await records.watchList().first();
+    const list = await records.watchList(created.asset.id).first();
     expect(
       list.map((r) => [r.record.assetId, r.record.oldBalance, r.record.newBalance, r.record.action]),
     ).toEqual([[created.asset.id, 0, 1234, TableAction.create]]);
@@ -158,7 +158,7 @@ describe('addAsset', () => {
     expect((await assetRow(db, other))!.flags).toBe(0);
     expect((await repo.getAssetModel(a))!.balance).toBe(1200);
 
-    const list = await records.watchList().first();
+    const list = await records.watchList(a).first();
     expect(list.map((r) => [r.record.oldBalance, r.record.newBalance, r.record.action])).toEqual([
       [1000, 1200, TableAction.update],
       [1200, 1200, TableAction.update],
@@ -166,11 +166,11 @@ describe('addAsset', () => {
   });
 
   it('writes nothing when the edited asset does not exist', async () => {
-    const { db, asset, repo, records } = await fixture();
+    const { db, asset, repo } = await fixture();
     const other = await asset('other', { flags: 1 });
     expect(await repo.addAsset(form({ id: 9999, flags: 1 }))).toBe(false);
     expect((await assetRow(db, other))!.flags).toBe(1);
-    expect(await records.watchList().first()).toEqual([]);
+    expect(await db.select(db.assetRecordTable)).toEqual([]);
   });
 });
 
@@ -227,21 +227,34 @@ describe('flags, orders and deletion', () => {
       (row) => row.amount,
     );
     expect(amounts).toEqual([3, 4, 5]);
-    expect(await records.watchList().first()).toEqual([]);
+    expect(await records.watchList(a).first()).toEqual([]);
     expect(await db.select(db.assetRecordTable)).toHaveLength(1);
   });
 });
 
 describe('asset records', () => {
-  it('deletes one record or all of an asset, reporting whether any went', async () => {
-    const { repo, records } = await fixture();
-    await repo.addAsset(form({ balance: 1 }));
-    const [record] = await records.watchList().first();
-    await repo.addAsset(form({ id: record.asset.id, balance: 2 }));
+  it('lists and clears one asset’s records; deletes one record; reports whether any went', async () => {
+    const { db, repo, records } = await fixture();
+    await repo.addAsset(form({ name: 'first', balance: 1 }));
+    await repo.addAsset(form({ name: 'second', balance: 5 }));
+    const [first, second] = (await db.select(db.assetTable, { orderBy: sql`${db.assetTable.c.id}` })).map(
+      (row) => row.id,
+    );
+    await repo.addAsset(form({ id: first, name: 'first', balance: 2 }));
+    const balances = async (id: number) =>
+      (await records.watchList(id).first()).map((r) => [r.asset.name, r.record.newBalance]);
+    expect(await balances(first)).toEqual([
+      ['first', 1],
+      ['first', 2],
+    ]);
+    expect(await balances(second)).toEqual([['second', 5]]);
+
+    const [record] = await records.watchList(first).first();
     expect(await records.deleteById(record.record.id)).toBe(true);
     expect(await records.deleteById(record.record.id)).toBe(false);
-    expect(await records.clear(record.asset.id)).toBe(true);
-    expect(await records.clear(record.asset.id)).toBe(false);
+    expect(await records.clear(first)).toBe(true);
+    expect(await records.clear(first)).toBe(false);
+    expect(await balances(second)).toEqual([['second', 5]]);
   });
 });
 

@@ -10,11 +10,11 @@ import { sql } from '../table/sql';
 export class AssetRecordDao {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Watched: every record with its asset; records of deleted assets drop out. */
-  watchList(): Stream<AssetRecordModel[]> {
+  /** Watched: the asset's records with the asset row, in storage order; none once the asset is gone. */
+  watchList(assetId: number): Stream<AssetRecordModel[]> {
     const record = this.db.assetRecordTable;
     const asset = this.db.assetTable;
-    const query = sql`SELECT ${record.selectColumns}, ${asset.selectColumns} FROM ${record.from} INNER JOIN ${asset.from} ON ${record.q.assetId} = ${asset.q.id}`;
+    const query = sql`SELECT ${record.selectColumns}, ${asset.selectColumns} FROM ${record.from} INNER JOIN ${asset.from} ON ${record.q.assetId} = ${asset.q.id} WHERE ${record.q.assetId} = ${assetId}`;
     return this.db.watch([record, asset], async (db) =>
       (await db.customSelect(query)).map(
         (row) => new AssetRecordModel(record.readJoined(row)!, asset.readJoined(row)!),

@@ -6,6 +6,25 @@ import { AssetGroupType } from '../enums';
 import type { AssetRecordTableData, AssetTableData } from '../table/table';
 import { valueEquals, valueHash } from '../table/table-definition';
 
+/** Asset flag bits. */
+export const AssetFlags = {
+  /** The default asset of the bill entry (one asset at most). */
+  isDefault: 1,
+  hidden: 2,
+  /** Counted in the totals ("计入总资产" on). */
+  creditedInTotal: 4,
+  /** Statement cycles start on the statement date (clear: they end on it). */
+  repayInPrevious: 8,
+  /** The repayment day is a number of days after the statement date (clear: a fixed day). */
+  repaymentAfterSettlement: 16,
+  /**
+   * Left out of the totals ("计入总资产" off). The edit form sets either this bit or `creditedInTotal`;
+   * an asset with neither (the schema default, older or synced data) counts, so no asset written before
+   * the switch took effect drops out of the totals.
+   */
+  notCreditedInTotal: 32,
+} as const;
+
 export interface HasBalance {
   /** The stored base balance plus the inflow minus the outflow. */
   readonly balance: number;
@@ -39,19 +58,21 @@ export class AssetModel implements HasBalance, HasAssetFlag {
   }
 
   get isDefault(): boolean {
-    return (this.asset.flags & 1) !== 0;
+    return (this.asset.flags & AssetFlags.isDefault) !== 0;
   }
 
   get isHidden(): boolean {
-    return (this.asset.flags & 2) !== 0;
+    return (this.asset.flags & AssetFlags.hidden) !== 0;
   }
 
+  /** Counted in the totals: bit 4 set, or no "not counted" bit (32) from the edit form. */
   get isCreditedInTotal(): boolean {
-    return (this.asset.flags & 4) !== 0;
+    const flags = this.asset.flags;
+    return (flags & AssetFlags.creditedInTotal) !== 0 || (flags & AssetFlags.notCreditedInTotal) === 0;
   }
 
   get isRepaymentFixedDate(): boolean {
-    return (this.asset.flags & 16) === 0;
+    return (this.asset.flags & AssetFlags.repaymentAfterSettlement) === 0;
   }
 
   equals(other: unknown): boolean {

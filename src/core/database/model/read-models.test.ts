@@ -94,8 +94,11 @@ describe('other read models', () => {
       const asset = new AssetModel(assetRow({ flags: value }), 0, 0);
       return [asset.isDefault, asset.isHidden, asset.isCreditedInTotal, asset.isRepaymentFixedDate];
     };
-    expect(flags(0)).toEqual([false, false, false, true]);
+    expect(flags(0)).toEqual([false, false, true, true]);
     expect(flags(23)).toEqual([true, true, true, false]);
+    // Only the edit form's "not counted" bit takes an asset out of the totals.
+    expect(flags(16 | 32)).toEqual([false, false, false, false]);
+    expect(flags(16)).toEqual([false, false, true, false]);
     expect(savings.equals(new AssetModel(assetRow({ balance: 100 }), 50, 30))).toBe(true);
   });
 

@@ -9,9 +9,9 @@ import type { Stream } from '../stream';
 export class AssetRecordRepository {
   constructor(readonly database: AppDatabase) {}
 
-  /** Watched: every record with its asset. */
-  watchList(): Stream<AssetRecordModel[]> {
-    return this.database.assetRecordDao.watchList();
+  /** Watched: the asset's records with its row. */
+  watchList(assetId: number): Stream<AssetRecordModel[]> {
+    return this.database.assetRecordDao.watchList(assetId);
   }
 
   deleteById(recordId: number): Promise<boolean> {
