@@ -6,6 +6,9 @@ import { lazy, type ComponentType, type ReactNode } from 'react';
 import { setAppPages, type PageBuilder } from './routes/app-pages';
 import { kAppRoutes } from './routes/app-router';
 import {
+  AssetHiddenRoute,
+  AssetRecordRoute,
+  AssetRoute,
   BillDetailRoute,
   HomeRoute,
   KeepingRoute,
@@ -14,6 +17,7 @@ import {
   MainRoute,
   SplashRoute,
   WebRoute,
+  type AssetRecordRouteArgs,
   type BillDetailRouteArgs,
   type KeepingRouteArgs,
   type WebRouteArgs,
@@ -38,6 +42,13 @@ const BillDetailScreen = screen(
   async () => (await import('./feature/bill/bill-detail-screen')).BillDetailScreen,
 );
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
+const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
+const AssetHiddenScreen = screen(
+  async () => (await import('./feature/asset/hidden/asset-hidden-screen')).AssetHiddenScreen,
+);
+const AssetRecordScreen = screen(
+  async () => (await import('./feature/asset/record/asset-record-screen')).AssetRecordScreen,
+);
 
 type RouteClass<A extends RouteArgs | undefined> = { readonly routeName: string } & (abstract new (
   ...args: never[]
@@ -60,6 +71,9 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(LoginEmailRoute, () => <LoginEmailScreen />),
   page(BillDetailRoute, (args: BillDetailRouteArgs) => <BillDetailScreen key={args.key} args={args} />),
   page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
+  page(AssetRoute, () => <AssetScreen />),
+  page(AssetHiddenRoute, () => <AssetHiddenScreen />),
+  page(AssetRecordRoute, (args: AssetRecordRouteArgs) => <AssetRecordScreen key={args.key} args={args} />),
 ];
 
 const notYet: PageBuilder = () => <NotYetPage />;
