@@ -9,14 +9,9 @@ import {
   CategoryTableCompanion,
 } from '../../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../../core/database/test-utils';
-import { IdSets, TbSets, UplRequest } from '../sync-model';
-import { uuidLookup } from '../transforms';
-import {
-  AssetSnapshotCollector,
-  BillSnapshotCollector,
-  BookSnapshotCollector,
-  CategorySnapshotCollector,
-} from './snapshot-collectors';
+import { buildUpload, collectJournal } from '../journal';
+import { TbSets, UplRequest } from '../sync-model';
+import { BillSnapshotCollector } from './snapshot-collectors';
 
 withTemporaryAppSupportDirectory();
 
@@ -31,42 +26,9 @@ afterEach(() => {
 
 const at = new Date('2024-05-01T12:00:00+08:00');
 
-/** Collects like a sync run without a download: the upload this ledger would send. */
+/** Collects like a sync run: the upload this ledger would send after a download of `downloaded`. */
 async function upload(db: AppDatabase, downloaded = new TbSets()): Promise<UplRequest> {
-  const assetUuidOf = uuidLookup(await db.assetDao.getTableDataList());
-  const categoryUuidOf = uuidLookup(await db.categoryDao.getTableDataList());
-  const collectors = {
-    assets: new AssetSnapshotCollector(db),
-    books: new BookSnapshotCollector(db),
-    categories: new CategorySnapshotCollector(db),
-    bills: new BillSnapshotCollector(db),
-  };
-  const assets = await collectors.assets.collect();
-  const books = await collectors.books.collect();
-  const categories = await collectors.categories.collect();
-  const bills = await collectors.bills.collect();
-  const changed = new TbSets({
-    assets: await collectors.assets.collectTables(assets.compressed, downloaded.assets),
-    books: await collectors.books.collectTables(books.compressed, downloaded.books),
-    categories: await collectors.categories.collectTables(
-      categories.compressed,
-      downloaded.categories,
-      categoryUuidOf,
-    ),
-    bills: await collectors.bills.collectTables(
-      bills.compressed,
-      downloaded.bills,
-      assetUuidOf,
-      categoryUuidOf,
-    ),
-  });
-  const deleted = new IdSets({
-    assets: assets.deleted,
-    books: books.deleted,
-    categories: categories.deleted,
-    bills: bills.deleted,
-  });
-  return new UplRequest(changed, deleted);
+  return buildUpload(db, await collectJournal(db), downloaded);
 }
 
 async function idOf(db: AppDatabase, bookUuid: string, uuid: string): Promise<number> {
