@@ -19,7 +19,7 @@ import type { AppDatabase } from '../../core/database/app-database';
 import { TableAction } from '../../core/database/enums';
 import { MetaDao } from '../../core/database/extensions/meta-extensions';
 import { SnapshotRespository, type JournalMarks } from '../../core/database/repository/snapshot-repository';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import {
   AssetSnapshotTableDataExtension,
   BillSnapshotTableDataExtension,

@@ -10,7 +10,7 @@
  * joins the download unless a valid record or deletion of the same row came with it. A kept record is
  * dropped as soon as a valid record of its row arrives. At most `kMaxKeptRecords` are kept, the newest.
  */
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { inBookKey } from './keyed-set';
 import { DnlResponse, IdSets, syncTables, type RejectedRecord, type SyncTable } from './sync-model';
 

@@ -9,7 +9,7 @@
  *
  * A book's transfer category (uuid "9000") is deleted only with its book.
  */
-import { Logger } from '../../../framework/runtime/logger';
+import { Logger } from '../../../platform/logger';
 import type { AppDatabase } from '../app-database';
 import { InBookUUID } from '../model/in-book-uuid';
 import { sql } from '../table/sql';
