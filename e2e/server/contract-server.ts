@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomInt } from 'node:crypto';
-import { assetManifestData, serveAssetIcon } from './asset-manifest';
+import { assetManifestData, serveContentPicture } from './asset-manifest';
 import { SyncBodyError, SyncStore } from './sync-store';
 
 export interface ContractServerOptions {
@@ -20,6 +20,8 @@ export interface ContractServerOptions {
   /** Lifetime of an e-mail sign-in code. */
   codeTtlMs?: number;
   now?: () => number;
+  /** Told every e-mail sign-in code sent, so that a local run can show it. */
+  onCodeSent?: (email: string, code: string) => void;
 }
 
 export interface RecordedCall {
@@ -343,7 +345,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       const email = formFields(request, body).get('username') ?? '';
       call.email = email;
       if (!kEmailPattern.test(email)) return { body: fail(10005, '邮箱格式不正确') };
-      state.sendCode(email);
+      const sent = state.sendCode(email);
+      options.onCodeSent?.(email, sent);
       return { body: ok(null, '验证码已发送') };
     },
     '/v2/auths/login/email': (request, body, call) => {
@@ -439,7 +442,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       return;
     }
     if (url.pathname.startsWith('/__test__/')) return testRoutes(request, url, response);
-    if (request.method === 'GET' && serveAssetIcon(url.pathname, response)) return;
+    if (request.method === 'GET' && (await serveContentPicture(url.pathname, response))) return;
 
     const handler = Object.hasOwn(api, url.pathname) ? api[url.pathname] : undefined;
     if (!handler) return send(response, 404, fail(404, 'not found'));

@@ -1,5 +1,6 @@
 // `npm run server`: the contract server on a fixed loopback port for local use and the browser tests.
 // Options: --port N (default 8787, or CONTRACT_SERVER_PORT), CONTRACT_ACCESS_TTL_MS (default 60000).
+// Every e-mail sign-in code it sends is printed here, since no mail leaves this machine.
 import { startContractServer } from './contract-server';
 
 function portArgument(): number {
@@ -14,6 +15,7 @@ const ttl = process.env.CONTRACT_ACCESS_TTL_MS;
 const server = await startContractServer({
   port: portArgument(),
   accessTokenTtlMs: ttl === undefined ? undefined : Number(ttl),
+  onCodeSent: (email, code) => console.log(`[contract-server] sign-in code for ${email}: ${code}`),
 });
 console.log(`[contract-server] listening on ${server.url}`);
 

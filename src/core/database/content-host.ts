@@ -9,6 +9,22 @@ export function setContentHost(baseUrl: string): void {
   contentHost = baseUrl.replace(/\/+$/, '');
 }
 
+/** The names of the book covers, in the order the book screens offer them; the app ships each one. */
+export const kBookCoverNames = [
+  'daily',
+  'work',
+  'travel',
+  'shopping',
+  'business',
+  'educate',
+  'favor',
+  'furnish',
+  'invest',
+  'marry',
+] as const;
+
+export type BookCoverName = (typeof kBookCoverNames)[number];
+
 /** The content host followed by "/assets/cover/", the cover's name and ".webp". */
 export function bookCoverUrl(name: string): string {
   return `${contentHost}/assets/cover/${name}.webp`;

@@ -1,7 +1,8 @@
 // A network image kept in the app's image cache, with a placeholder while it loads and an error view
-// when it fails.
+// when it fails. A picture the app ships a copy of is taken from the app.
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { builtinPictureUrl } from '../assets/builtin-pictures';
 import { kImageDownloads } from './image-cache';
 
 export interface CachedNetworkImageOptions {
@@ -58,7 +59,7 @@ function CachedNetworkImage({
       {phase !== 'loaded' && placeholder?.()}
       {phase !== 'waiting' && (
         <img
-          src={url}
+          src={builtinPictureUrl(url) ?? url}
           alt=""
           width={width}
           height={height}

@@ -15,15 +15,24 @@ describe('parseWebUrl', () => {
 });
 
 describe('frameSandbox', () => {
-  it("keeps another site's origin but gives pages of the app's own origin an opaque one", () => {
-    const app = 'https://app.example';
-    expect(frameSandbox(new URL('https://content.example/a.html'), app)).toContain('allow-same-origin');
-    expect(frameSandbox(new URL('https://app.example/h5/privacy.html'), app)).not.toContain(
-      'allow-same-origin',
+  const app = 'https://app.example';
+  const tokens = (url: string) => frameSandbox(new URL(url), app).split(' ');
+
+  it("runs another site's scripts in its own origin", () => {
+    expect(tokens('https://content.example/a.html')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
     );
-    for (const url of ['https://content.example/a.html', 'https://app.example/b.html']) {
-      expect(frameSandbox(new URL(url), app)).toContain('allow-scripts');
-      expect(frameSandbox(new URL(url), app)).not.toContain('allow-top-navigation');
-    }
   });
+
+  it("keeps the app's own documents script-free, in the origin its service worker answers", () => {
+    expect(tokens('https://app.example/h5/privacy.html')).toContain('allow-same-origin');
+    expect(tokens('https://app.example/h5/privacy.html')).not.toContain('allow-scripts');
+  });
+
+  it.each(['https://content.example/a.html', 'https://app.example/b.html'])(
+    '%s can never navigate the app',
+    (url) => {
+      expect(tokens(url)).not.toContain('allow-top-navigation');
+    },
+  );
 });

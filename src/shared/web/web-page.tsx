@@ -21,12 +21,14 @@ export function parseWebUrl(url: string, base: string = window.location.href): U
   }
 }
 
-// Scripts and forms run inside the frame. A page of another site keeps its own origin (its storage, its
-// cookies); a page of the app's own origin gets an opaque one, so it can neither reach the app around
-// it nor its stores. The frame can never navigate the app itself.
+// A page of another site keeps its own origin (its storage, its cookies) and runs its scripts and forms.
+// A page of the app's own origin (the app's documents) runs no script, so it can reach neither the app
+// around it nor its stores; it keeps the origin, so that the service worker answers it offline. The
+// frame can never navigate the app itself.
 export function frameSandbox(url: URL, appOrigin: string = window.location.origin): string {
-  const base = 'allow-scripts allow-forms allow-popups';
-  return url.origin === appOrigin ? base : `${base} allow-same-origin`;
+  return url.origin === appOrigin
+    ? 'allow-same-origin allow-popups'
+    : 'allow-scripts allow-forms allow-popups allow-same-origin';
 }
 
 export function WebPage({ url }: { url: string }) {

@@ -11,6 +11,8 @@ import {
   kAssetManifestCachePath,
   setAssetManifestSourceForTesting,
 } from './asset-provider';
+import type { AssetManifest } from './asset-resource';
+import { kBuiltinAssetManifest } from './builtin-asset-manifest';
 import type { CacheTextFile } from './cache-text-file';
 
 const server: JAssetManifest = {
@@ -73,51 +75,57 @@ beforeEach(() => {
 
 afterEach(() => setAssetManifestSourceForTesting(undefined));
 
+const builtinNames = kBuiltinAssetManifest.albums.map((album) => album.name);
+const names = (manifest: AssetManifest) => manifest.albums.map((album) => album.name);
+
 describe('assetManifest', () => {
-  it('first start without a cache file: one request, the file written, then the memo', async () => {
-    const manifest = await assetManifest();
-    expect(manifest.albums.map((album) => album.name)).toEqual(['现金', '储蓄卡']);
+  it('first start without a cache file: the built-in catalogue at once, then the server one, written to the file', async () => {
+    const first = await assetManifest();
+    expect(names(first)).toEqual(builtinNames);
+    expect(first.albums[0].icon).toBe('https://cdn.test/assets/icons/asset/album_cash.svg');
+    await settle();
     expect(requests).toBe(1);
     expect(JSON.parse(file.text!)).toEqual(server);
-    expect((await assetManifest()).equals(manifest)).toBe(true);
+    expect(names(await assetManifest())).toEqual(['现金', '储蓄卡']);
     expect(requests).toBe(1);
   });
 
   it('with a valid cache file: the cached manifest at once, one background refresh of the file only', async () => {
     file.text = JSON.stringify(cachedBefore);
     const manifest = await assetManifest();
-    expect(manifest.albums.map((album) => album.name)).toEqual(['旧的']);
+    expect(names(manifest)).toEqual(['旧的']);
     await settle();
     expect(requests).toBe(1);
     expect(JSON.parse(file.text)).toEqual(server);
-    expect((await assetManifest()).albums.map((album) => album.name)).toEqual(['旧的']);
+    expect(names(await assetManifest())).toEqual(['旧的']);
   });
 
-  it('a cache file of invalid JSON is deleted and the manifest fetched', async () => {
+  it('a cache file of invalid JSON is deleted; the built-in catalogue shows until the server answers', async () => {
     file.text = '{not json';
-    const manifest = await assetManifest();
+    expect(names(await assetManifest())).toEqual(builtinNames);
     expect(file.deletes).toBe(1);
+    await settle();
     expect(requests).toBe(1);
-    expect(manifest.albums).toHaveLength(2);
     expect(JSON.parse(file.text!)).toEqual(server);
   });
 
   it('concurrent readers share one load', async () => {
     const [a, b] = await Promise.all([assetManifest(), assetManifest()]);
     expect(a).toBe(b);
+    await settle();
     expect(requests).toBe(1);
   });
 
   it.each([
     ['a failing code', () => ok(server, 500)],
     ['no data', () => ok(undefined)],
-  ])('%s fails with the design text, keeps no file, and the next call asks again', async (_, reply) => {
+    ['no network', () => Promise.reject(new Error('offline'))],
+  ])('%s: the built-in catalogue stays and no file is written', async (_, reply) => {
     answer = reply;
-    await expect(assetManifest()).rejects.toThrow('Failed to fetch asset manifest');
+    expect(names(await assetManifest())).toEqual(builtinNames);
+    await settle();
+    expect(names(await assetManifest())).toEqual(builtinNames);
     expect(file.text).toBeUndefined();
-    answer = () => ok(server);
-    await expect(assetManifest()).resolves.toBeDefined();
-    expect(requests).toBe(2);
   });
 
   it('a failing background refresh leaves file and memo as they were', async () => {
@@ -128,31 +136,45 @@ describe('assetManifest', () => {
     expect(JSON.parse(file.text)).toEqual(cachedBefore);
   });
 
-  it('a cache file that cannot be written does not fail the load', async () => {
+  it('a cache file that cannot be written does not keep the server catalogue out', async () => {
     file.writeAsString = () => Promise.reject(new Error('quota'));
-    await expect(assetManifest()).resolves.toBeDefined();
+    await assetManifest();
+    await settle();
+    expect(names(await assetManifest())).toEqual(['现金', '储蓄卡']);
   });
 });
 
 describe('assetManifestProvider', () => {
-  it('a failed load is tried again when the catalogue is watched anew', async () => {
+  it('a watched catalogue follows the server one replacing the built-in one; so does a later watcher', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer = () => gate.then(() => ok(server));
     const store = createStore();
-    answer = () => Promise.reject(new Error('offline'));
     const unsubscribe = store.sub(assetManifestProvider, () => {});
-    await expect(store.get(assetManifestProvider)).rejects.toThrow('offline');
-    // While still watched, the failure stands: no retry loop.
+    expect(names(await store.get(assetManifestProvider))).toEqual(builtinNames);
+    release();
     await settle();
-    expect(requests).toBe(1);
+    expect(names(await store.get(assetManifestProvider))).toEqual(['现金', '储蓄卡']);
     unsubscribe();
+    expect(requests).toBe(1);
+  });
 
-    answer = () => ok(server);
+  it('an unwatched catalogue is read anew when watched again', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer = () => gate.then(() => ok(server));
+    const store = createStore();
+    store.sub(assetManifestProvider, () => {})();
+    expect(names(await store.get(assetManifestProvider))).toEqual(builtinNames);
+    release();
+    await settle();
     const again = store.sub(assetManifestProvider, () => {});
-    expect((await store.get(assetManifestProvider)).albums).toHaveLength(2);
-    expect(requests).toBe(2);
+    expect(names(await store.get(assetManifestProvider))).toEqual(['现金', '储蓄卡']);
     again();
   });
 
   it('assetResourceProvider looks one entry up by catalogue id and type', async () => {
+    file.text = JSON.stringify(server);
     const store = createStore();
     expect((await store.get(assetResourceProvider({ id: 11, type: AssetType.bankCard })))?.name).toBe(
       '工商银行',

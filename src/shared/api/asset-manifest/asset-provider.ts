@@ -1,12 +1,12 @@
-// The asset icon catalogue for the whole process: fetched from the server once, kept in a cache file
-// for the next starts, and shared by every caller through one load in flight.
+// The asset icon catalogue for the whole process: the server's, kept in a cache file for the next
+// starts, or until the server has answered once the catalogue built into the app; shared by every
+// caller through one load in flight.
 //
 //   await assetManifest()                        the memo, else the cache file (refreshed in the
-//                                                background for the next start), else the server
+//                                                background for the next start), else the built-in
+//                                                catalogue, replaced by the server's when it comes
 //   assetManifestProvider                        jotai atom of the catalogue
 //   assetResourceProvider({ id, type })          the album or bank with that catalogue id and type, or none
-//
-// A failed load is not kept: the next screen that watches the catalogue anew loads it again.
 
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
@@ -16,6 +16,7 @@ import { Logger } from '../../../platform/logger';
 import { SharedApi } from '../shared-api';
 import { jAssetManifestToJson, readJAssetManifest, type JAssetManifest } from './asset-manifest-records';
 import { asAssetList, asDomain, find, type AssetManifest, type AssetResourceLike } from './asset-resource';
+import { kBuiltinAssetManifest } from './builtin-asset-manifest';
 import { kApplicationCacheDirectory, OriginPrivateFile, type CacheTextFile } from './cache-text-file';
 
 const logger = new Logger('AssetProvider');
@@ -36,6 +37,8 @@ const defaultSource: AssetManifestSource = {
 let source = defaultSource;
 let memo: AssetManifest | undefined;
 let inFlight: Promise<AssetManifest> | undefined;
+/** Called when the server's catalogue replaces the built-in one in the memo. */
+const memoReplaced = new Set<() => void>();
 
 function _getManifestCacheFile(): CacheTextFile {
   return source.cacheFile();
@@ -86,9 +89,21 @@ async function _loadManifest(): Promise<AssetManifest> {
         );
     }
   }
-  const fetched = await _requestAssetManifest();
-  memo = fetched;
-  return fetched;
+  // No usable file (a first start): the built-in catalogue now, so that assets can be created offline
+  // and without the server; the server's, once it answers, takes its place in this process too.
+  const builtin = asDomain(kBuiltinAssetManifest);
+  if (!memo) {
+    memo = builtin;
+    _requestAssetManifest().then(
+      (fetched) => {
+        if (memo !== builtin) return;
+        memo = fetched;
+        for (const listener of [...memoReplaced]) listener();
+      },
+      (error: unknown) => logger.warning('Fetching the asset manifest failed; the built-in one stays', error),
+    );
+  }
+  return memo;
 }
 
 /** The catalogue; concurrent callers share one load. */
@@ -106,29 +121,23 @@ export async function assetManifest(): Promise<AssetManifest> {
 
 // ---- providers ---------------------------------------------------------------------------------------
 
-const manifestAttempt = atom(0);
-let lastLoadFailed = false;
+const manifestVersion = atom(0);
+let lastRead: AssetManifest | undefined;
 
-/**
- * The catalogue, for the whole process. A failure is kept only while a screen watches it: when the
- * screen goes (or the next one comes) the load is tried again, so a passing network fault does not
- * block the asset forms until the app restarts.
- */
+/** The catalogue, for the whole process; it follows the server's catalogue replacing the built-in one. */
 export const assetManifestProvider = atom(
   (get) => {
-    get(manifestAttempt);
-    lastLoadFailed = false;
-    return assetManifest().catch((error: unknown) => {
-      lastLoadFailed = true;
-      throw error;
-    });
+    get(manifestVersion);
+    return assetManifest().then((manifest) => (lastRead = manifest));
   },
-  (_get, set) => set(manifestAttempt, (n) => n + 1),
+  (_get, set) => set(manifestVersion, (n) => n + 1),
 );
-assetManifestProvider.onMount = (retry) => {
-  if (lastLoadFailed) retry();
+assetManifestProvider.onMount = (reread) => {
+  // The memo may have changed while nothing watched the catalogue.
+  if (lastRead && lastRead !== memo) reread();
+  memoReplaced.add(reread);
   return () => {
-    if (lastLoadFailed) retry();
+    memoReplaced.delete(reread);
   };
 };
 assetManifestProvider.debugLabel = 'assetManifestProvider';
@@ -153,5 +162,5 @@ export function setAssetManifestSourceForTesting(next: AssetManifestSource | und
   source = next ?? defaultSource;
   memo = undefined;
   inFlight = undefined;
-  lastLoadFailed = false;
+  lastRead = undefined;
 }
