@@ -54,6 +54,7 @@ class MemoryFile implements CacheTextFile {
 let file: MemoryFile;
 let requests: number;
 let answer: () => Promise<GenericResponse<JAssetManifest>>;
+let connected: boolean;
 
 const ok = (data: JAssetManifest | undefined, code = 0) =>
   Promise.resolve(new GenericResponse(code, 'ok', data));
@@ -64,7 +65,9 @@ beforeEach(() => {
   file = new MemoryFile();
   requests = 0;
   answer = () => ok(server);
+  connected = true;
   setAssetManifestSourceForTesting({
+    isConnected: () => Promise.resolve(connected),
     cacheFile: () => file,
     request: () => {
       requests++;
@@ -126,6 +129,18 @@ describe('assetManifest', () => {
     await settle();
     expect(names(await assetManifest())).toEqual(builtinNames);
     expect(file.text).toBeUndefined();
+  });
+
+  it.each([
+    ['without a cache file', undefined],
+    ['with a cache file', JSON.stringify(cachedBefore)],
+  ])('offline %s: no request at all (the user asked nothing of the network)', async (_, cached) => {
+    connected = false;
+    file.text = cached;
+    await assetManifest();
+    await settle();
+    expect(requests).toBe(0);
+    expect(file.text).toBe(cached);
   });
 
   it('a failing background refresh leaves file and memo as they were', async () => {

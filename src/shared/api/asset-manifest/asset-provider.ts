@@ -11,6 +11,7 @@
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { AssetType } from '../../../core/database/enums';
+import { ConnectivityExt } from '../../../framework/connectivity/connectivity';
 import type { GenericResponse } from '../../../framework/net/generic-response';
 import { Logger } from '../../../platform/logger';
 import { SharedApi } from '../shared-api';
@@ -27,11 +28,13 @@ export const kAssetManifestCachePath = `${kApplicationCacheDirectory}/assets/man
 export interface AssetManifestSource {
   cacheFile(): CacheTextFile;
   request(): Promise<GenericResponse<JAssetManifest>>;
+  isConnected(): Promise<boolean>;
 }
 
 const defaultSource: AssetManifestSource = {
   cacheFile: () => new OriginPrivateFile(kAssetManifestCachePath),
   request: () => SharedApi.get().getAssetManifest(readJAssetManifest),
+  isConnected: () => ConnectivityExt.isAvailable(),
 };
 
 let source = defaultSource;
@@ -57,6 +60,15 @@ async function _requestAssetManifest(): Promise<AssetManifest> {
   return manifest;
 }
 
+/**
+ * The request made behind a catalogue already shown; none offline, where it could only fail and tell
+ * the user that the network is down when they asked nothing of it.
+ */
+async function _refreshInBackground(): Promise<AssetManifest | undefined> {
+  if (!(await source.isConnected())) return undefined;
+  return _requestAssetManifest();
+}
+
 /** An unreachable cache directory counts as no file: the server still answers. */
 async function cacheFileExists(file: CacheTextFile): Promise<boolean> {
   try {
@@ -74,7 +86,7 @@ async function _loadManifest(): Promise<AssetManifest> {
       const cached = asDomain(readJAssetManifest(JSON.parse(await file.readAsString())));
       if (!memo) {
         // Only rewrites the file, for the next start; this process keeps the manifest it has.
-        _requestAssetManifest().catch((error: unknown) =>
+        _refreshInBackground().catch((error: unknown) =>
           logger.warning('Refreshing the asset manifest failed', error),
         );
         memo = cached;
@@ -94,9 +106,9 @@ async function _loadManifest(): Promise<AssetManifest> {
   const builtin = asDomain(kBuiltinAssetManifest);
   if (!memo) {
     memo = builtin;
-    _requestAssetManifest().then(
+    _refreshInBackground().then(
       (fetched) => {
-        if (memo !== builtin) return;
+        if (!fetched || memo !== builtin) return;
         memo = fetched;
         for (const listener of [...memoReplaced]) listener();
       },
