@@ -1,6 +1,7 @@
 // Renders a StackRouter: every page of the stack stays mounted; pages under an opaque page that has
-// finished coming in are hidden (and inert), overlay pages keep the page below visible behind a barrier.
-// The browser's back (button or gesture) is routed to the router's back dispatch.
+// finished coming in are hidden, overlay pages keep the page below visible behind a barrier. Only the
+// top page takes input and focus, and not while a modal view lies above it. The browser's back (button
+// or gesture) is routed to the router's back dispatch.
 
 import {
   Component,
@@ -13,6 +14,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import {
+  coverModals,
+  isModalAbove,
+  modalLayersVersion,
+  subscribeModalLayers,
+} from '../framework/material/overlay';
 import type { PageRouteInfo } from './route-info';
 import type { PopScope, RouteAware, StackEntry, StackRouter } from './stack-router';
 import './router-view.css';
@@ -148,10 +155,12 @@ interface PageHostProps {
   router: StackRouter;
   entry: StackEntry;
   hidden: boolean;
+  /** Under another page or a modal view: no input, no focus. */
+  covered: boolean;
   errorView: PageErrorView;
 }
 
-function PageHost({ router, entry, hidden, errorView }: PageHostProps) {
+function PageHost({ router, entry, hidden, covered, errorView }: PageHostProps) {
   const { def, phase } = entry;
   useEffect(() => {
     if (phase === 'active') return;
@@ -170,9 +179,14 @@ function PageHost({ router, entry, hidden, errorView }: PageHostProps) {
   ]
     .filter(Boolean)
     .join(' ');
-  const inert = hidden || phase === 'exiting';
+  const inert = hidden || covered || phase === 'exiting';
   return (
-    <div className={className} data-route={entry.route.routeName} inert={inert} aria-hidden={inert}>
+    <div
+      className={className}
+      data-route={entry.route.routeName}
+      inert={inert}
+      aria-hidden={hidden || phase === 'exiting'}
+    >
       {def.overlay && (
         <div
           className="tl-page__barrier"
@@ -207,9 +221,13 @@ export function RouterView({
     (listener) => router.subscribe(listener),
     () => router.snapshot,
   );
+  useSyncExternalStore(subscribeModalLayers, modalLayersVersion);
   useEffect(() => attachBrowserHistory(router), [router]);
 
   const live = router.entries;
+  const top = live.at(-1);
+  const topOverModal = top?.overModal ?? false;
+  useEffect(() => coverModals(topOverModal), [topOverModal]);
   const all = [...live, ...router.exitingEntries].sort((a, b) => a.id - b.id);
   // A page is hidden once an opaque page above it has finished coming in.
   const coveredBelow = (() => {
@@ -226,6 +244,7 @@ export function RouterView({
           router={router}
           entry={entry}
           hidden={entry.phase !== 'exiting' && entry.id < coveredBelow}
+          covered={entry !== top || isModalAbove(entry.overModal)}
           errorView={errorView}
         />
       ))}

@@ -199,19 +199,26 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
         onPointerCancel={() => (swipeStart.current = null)}
       >
         <div className="tl-keeping-pages-track" style={{ transform: `translateX(${-100 * tabIndex}%)` }}>
-          <KeepingPageView
-            type={BillType.exp}
-            controller={controller}
-            bookId={bookId}
-            isCurrentBook={isCurrentBook}
-          />
-          <KeepingPageView
-            type={BillType.inc}
-            controller={controller}
-            bookId={bookId}
-            isCurrentBook={isCurrentBook}
-          />
-          <KeepingTransferView controller={controller} />
+          {/* The pages off screen take no focus: a Tab into one would scroll the pages half-way. */}
+          <div className="tl-keeping-page-slot" inert={tabIndex !== 0}>
+            <KeepingPageView
+              type={BillType.exp}
+              controller={controller}
+              bookId={bookId}
+              isCurrentBook={isCurrentBook}
+            />
+          </div>
+          <div className="tl-keeping-page-slot" inert={tabIndex !== 1}>
+            <KeepingPageView
+              type={BillType.inc}
+              controller={controller}
+              bookId={bookId}
+              isCurrentBook={isCurrentBook}
+            />
+          </div>
+          <div className="tl-keeping-page-slot" inert={tabIndex !== 2}>
+            <KeepingTransferView controller={controller} />
+          </div>
         </div>
       </div>
       <div className="tl-keeping-bottom">

@@ -180,7 +180,8 @@ export function MainScreen() {
   return (
     <AppExitScope>
       <SystemOverlayScope>
-        <div className="tl-main" data-testid="main-screen">
+        {/* Under the open drawer the screen takes no input and no focus. */}
+        <div className="tl-main" data-testid="main-screen" inert={drawer.open}>
           <div className="tl-main__tabs">
             {tabs
               .filter((tab) => built.has(tab.index))

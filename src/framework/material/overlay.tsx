@@ -1,7 +1,9 @@
 // The dialog and toast layer above the navigation stack. Every modal view (dialog, sheet, loading
 // overlay) is rendered into a root of its own on top of the page, so it can be shown from anywhere, also
 // from code without a screen. While a modal view is open it takes the system back first: the router's
-// back dispatch asks `handleOverlayBack` before it pops a page.
+// back dispatch asks `handleOverlayBack` before it pops a page. Only the top layer takes input: every
+// modal view under another one is inert, and so is the page under the modal views (the router asks
+// `isModalAbove`), unless a page was pushed above them (`coverModals`), which makes them inert instead.
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -28,6 +30,54 @@ export function handleOverlayBack(): boolean {
   return false;
 }
 
+// ---- layers ------------------------------------------------------------------------------------------
+
+interface OpenModal {
+  readonly id: number;
+  readonly container: HTMLElement;
+}
+
+/** The modal views shown and not closing, oldest first. */
+const openModals: OpenModal[] = [];
+let modalCount = 0;
+/** The modal views up to this id lie under a page pushed above them. */
+let coveredUpTo = 0;
+let layersVersion = 0;
+const layerListeners = new Set<() => void>();
+
+function relayer(): void {
+  const top = openModals.at(-1);
+  for (const modal of openModals) modal.container.inert = modal !== top || modal.id <= coveredUpTo;
+  layersVersion++;
+  for (const listener of [...layerListeners]) listener();
+}
+
+/** Tells when modal views open, close or are covered; `modalLayersVersion` changes each time. */
+export function subscribeModalLayers(listener: () => void): () => void {
+  layerListeners.add(listener);
+  return () => layerListeners.delete(listener);
+}
+
+export function modalLayersVersion(): number {
+  return layersVersion;
+}
+
+/**
+ * Whether a modal view lies above a page: above every page but one pushed above the modal views open
+ * at the time (`overModal`), which only the views opened later lie above.
+ */
+export function isModalAbove(overModal: boolean): boolean {
+  return openModals.some((modal) => !overModal || modal.id > coveredUpTo);
+}
+
+/** The router's top page lies above the open modal views (true) or under every modal view (false). */
+export function coverModals(covered: boolean): void {
+  const next = covered ? coveredUpTo || (openModals.at(-1)?.id ?? 0) : 0;
+  if (next === coveredUpTo) return;
+  coveredUpTo = next;
+  relayer();
+}
+
 /** What a modal view gets to drive its own closing. */
 export interface ModalControls<T> {
   /** False once the view is closing: it should animate out, then call `afterClose`. */
@@ -45,6 +95,13 @@ export interface ModalOptions {
 
 // The longest exit animation a view may take before it is removed anyway.
 const kRemoveAfter = 1000;
+
+let titleCount = 0;
+
+/** A fresh id for the title element that names a modal view (`aria-labelledby`). */
+export function modalTitleId(): string {
+  return `tl-modal-title-${++titleCount}`;
+}
 
 /** An open modal view; `result` gives its answer, or none when it was dismissed. */
 export interface ModalHandle<T> {
@@ -64,6 +121,9 @@ export function presentModal<T>(
   container.className = 'tl-overlay';
   document.body.appendChild(container);
   const root = createRoot(container);
+  const layer: OpenModal = { id: ++modalCount, container };
+  openModals.push(layer);
+  relayer();
 
   let settled = false;
   let removed = false;
@@ -86,6 +146,8 @@ export function presentModal<T>(
     removeBack();
     resolve(answer);
     // A closing view no longer takes input or counts as shown while it animates out.
+    openModals.splice(openModals.indexOf(layer), 1);
+    relayer();
     container.inert = true;
     container.setAttribute('aria-hidden', 'true');
     visible = false;

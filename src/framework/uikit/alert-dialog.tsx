@@ -3,7 +3,7 @@
 
 import { Button, CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { presentModal } from '../material/overlay';
+import { modalTitleId, presentModal } from '../material/overlay';
 import './uikit.css';
 
 export interface DialogAction<T> {
@@ -25,20 +25,27 @@ export interface AlertDialogOptions<T> {
 
 /** Shows the dialog; gives the answer of the pressed button, or none when dismissed outside or by back. */
 export function showAlertDialog<T>(options: AlertDialogOptions<T>): Promise<T | undefined> {
+  const titleId = modalTitleId();
   return presentModal<T>(({ visible, close, afterClose }) => (
     <CenterPopup
       getContainer={null}
       visible={visible}
       onMaskClick={() => close()}
       afterClose={afterClose}
-      role="alertdialog"
       className="tl-alert-dialog"
       style={{ '--border-radius': '28px', '--background-color': 'var(--tl-color-surface-container-high)' }}
     >
-      <div className="tl-alert-dialog__body">
+      <div
+        className="tl-alert-dialog__body"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={options.title ? titleId : undefined}
+      >
         {options.icon && <div className="tl-alert-dialog__icon">{options.icon}</div>}
         {options.title && (
-          <div className="tl-alert-dialog__title tl-text-headline-small">{options.title}</div>
+          <div id={titleId} className="tl-alert-dialog__title tl-text-headline-small">
+            {options.title}
+          </div>
         )}
         <div className="tl-alert-dialog__content tl-text-body-medium">{options.content}</div>
         <div className="tl-alert-dialog__actions">

@@ -3,7 +3,7 @@
 import { Button, List, Popup } from 'antd-mobile';
 import { CircleCheck } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
-import { presentModal } from '../material/overlay';
+import { modalTitleId, presentModal } from '../material/overlay';
 import { ButtonTokens } from './button-tokens';
 import './uikit.css';
 
@@ -25,6 +25,7 @@ export interface AlertBottomSheetOptions {
  * token, or none when the system back closes it.
  */
 export function showAlertBottomSheet(options: AlertBottomSheetOptions): Promise<ButtonTokens | undefined> {
+  const titleId = modalTitleId();
   return presentModal<ButtonTokens>(({ visible, close, afterClose }) => (
     <Popup
       getContainer={null}
@@ -33,8 +34,10 @@ export function showAlertBottomSheet(options: AlertBottomSheetOptions): Promise<
       bodyClassName="tl-sheet"
       closeOnMaskClick={false}
     >
-      <div className="tl-alert-sheet" role="dialog">
-        <div className="tl-alert-sheet__title tl-text-headline-small">{options.title}</div>
+      <div className="tl-alert-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div id={titleId} className="tl-alert-sheet__title tl-text-headline-small">
+          {options.title}
+        </div>
         <div className="tl-alert-sheet__content tl-text-body-medium">{options.content}</div>
         <div className="tl-alert-sheet__actions">
           <span className="tl-flex-gap" />
@@ -85,7 +88,7 @@ export interface SheetActionItem {
 /** A list of actions; gives the index of the tapped row, or none when dismissed. */
 export function showActionBottomSheet(items: readonly SheetActionItem[]): Promise<number | undefined> {
   return presentListSheet((close) => (
-    <div className="tl-action-sheet" role="dialog">
+    <div className="tl-action-sheet" role="dialog" aria-modal="true" aria-label="选择操作">
       <List>
         {items.map((item, index) => (
           <List.Item key={index} arrowIcon={false} onClick={() => close(index)}>
@@ -114,9 +117,12 @@ export interface ChoiceBottomSheetOptions {
 
 /** A single-choice list; gives the index of the tapped row (or of an action), or none when dismissed. */
 export function showChoiceBottomSheet(options: ChoiceBottomSheetOptions): Promise<number | undefined> {
+  const titleId = modalTitleId();
   return presentListSheet((close) => (
-    <div className="tl-choice-sheet" role="dialog">
-      <div className="tl-choice-sheet__title tl-text-headline-small">{options.title}</div>
+    <div className="tl-choice-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div id={titleId} className="tl-choice-sheet__title tl-text-headline-small">
+        {options.title}
+      </div>
       <div className="tl-choice-sheet__card" role="listbox">
         {options.labels.map((label, index) => {
           const current = index === options.selected;

@@ -41,6 +41,7 @@ export function showAssetSelectSheet(
 ): Promise<AssetResult | undefined> {
   return showModalSheet<AssetResult>(<AssetSelectSheet selectedId={selectedId ?? null} />, {
     showDragHandle: true,
+    label: '选择资产',
   });
 }
 

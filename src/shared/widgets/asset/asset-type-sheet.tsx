@@ -95,7 +95,7 @@ function AssetTypeSheet() {
   return (
     <div className="tl-asset-type-sheet" data-testid="asset-type-sheet">
       <header className="tl-asset-type-bar">
-        <span className={`tl-asset-type-title ${textTheme.titleLarge}`}>
+        <span id={sheet?.titleId} className={`tl-asset-type-title ${textTheme.titleLarge}`}>
           {album ? '选择资产图标' : '选择资产类型'}
         </span>
         <button type="button" className="kit-icon-button" aria-label="关闭" onClick={_onBackPressed}>

@@ -99,5 +99,6 @@ export function showBookSelectSheet(
   return showModalSheet<BookModel>(<BookSelectSheet selected={options.selected ?? null} />, {
     showDragHandle: true,
     useSafeArea: true,
+    label: '选择账本',
   });
 }

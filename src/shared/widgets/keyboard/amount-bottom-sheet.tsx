@@ -42,7 +42,9 @@ function AmountSheet({
         </div>
       )}
       <div className="kit-amount-sheet-row">
-        <span className={textTheme.labelLarge}>{title}</span>
+        <span id={sheet?.titleId} className={textTheme.labelLarge}>
+          {title}
+        </span>
         <span className={textTheme.titleLarge} data-testid="amount-sheet-value">
           ¥{text ?? '0.0'}
         </span>

@@ -2,7 +2,7 @@
 // completes with the picked date-time on "确定", or with nothing on "取消", a tap outside or back.
 
 import { CenterPopup } from 'antd-mobile';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { presentModal } from '../../../framework/material/overlay';
 import { dateTimeOf } from '../../../framework/datetime/date-time';
 import { textTheme, useScreenSize } from '../../theme';
@@ -21,10 +21,13 @@ export interface PickerContainerProps {
 
 /** The dialog frame: title and shortcut, a divider, the body, then "取消" and "确定". */
 export function PickerContainer({ title, shortcut, confirm, cancel, body }: PickerContainerProps) {
+  const titleId = useId();
   return (
-    <div className="tl-picker-container" role="dialog">
+    <div className="tl-picker-container" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className="tl-picker-container__header">
-        <div className={`tl-picker-container__title ${textTheme.titleLarge}`}>{title}</div>
+        <div id={titleId} className={`tl-picker-container__title ${textTheme.titleLarge}`}>
+          {title}
+        </div>
         {shortcut}
       </div>
       <div className="tl-picker-container__divider" />

@@ -83,5 +83,9 @@ export function WeekDatePicker({ initial }: { initial: Date }) {
 
 /** A day of the chosen week (callers take its week), or nothing when closed without "确定". */
 export function showWeekDatePicker(initial: Date): Promise<Date | undefined> {
-  return showModalSheet<Date>(<WeekDatePicker initial={initial} />, { fullHeight: true, enableDrag: false });
+  return showModalSheet<Date>(<WeekDatePicker initial={initial} />, {
+    fullHeight: true,
+    enableDrag: false,
+    label: '选择周',
+  });
 }

@@ -26,12 +26,14 @@ function CheckBoxBottomSheet({ itemBuilder, itemCount, checked, title }: Checkbo
       return next;
     });
   return (
-    <div className="kit-checkbox-sheet" role="dialog">
+    <div className="kit-checkbox-sheet">
       <div className="kit-checkbox-sheet-header">
         <button type="button" className="kit-icon-button" aria-label="关闭" onClick={() => sheet?.close()}>
           <X size={24} />
         </button>
-        <div className={`kit-checkbox-sheet-title ${textTheme.titleMedium}`}>{title}</div>
+        <div id={sheet?.titleId} className={`kit-checkbox-sheet-title ${textTheme.titleMedium}`}>
+          {title}
+        </div>
         <Button fill="none" color="primary" onClick={() => sheet?.close(new Set(current))}>
           确定
         </Button>

@@ -1,9 +1,10 @@
 // Modal bottom sheets built from any view: the view closes its sheet through `useModalSheet`, and the
-// sheet's promise gives the answer it closed with, or none when it was dismissed.
+// sheet's promise gives the answer it closed with, or none when it was dismissed. Every sheet is a modal
+// dialog named by its title: the view marks its title with `titleId`, or the caller gives `label`.
 
 import { Popup } from 'antd-mobile';
 import { createContext, useContext, type ReactNode } from 'react';
-import { presentModal } from '../../../framework/material/overlay';
+import { modalTitleId, presentModal } from '../../../framework/material/overlay';
 import { Settings } from '../../../framework/settings/settings';
 import { SettingsScope } from '../../../framework/settings/settings-scope';
 import './scaffold.css';
@@ -11,6 +12,8 @@ import './scaffold.css';
 export interface ModalSheetControls {
   /** Closes the sheet with the answer (none for a dismissal); only the first call counts. */
   close(answer?: unknown): void;
+  /** The id of the sheet's title element, which names the sheet. */
+  readonly titleId: string;
 }
 
 const ModalSheetContext = createContext<ModalSheetControls | null>(null);
@@ -33,11 +36,15 @@ export interface ModalSheetOptions {
   readonly useSafeArea?: boolean;
   /** Whether the system back closes it. Default true. */
   readonly backDismissible?: boolean;
+  /** The sheet's name, for a view that shows no title of its own. */
+  readonly label?: string;
 }
+
 
 export function showModalSheet<T>(view: ReactNode, options: ModalSheetOptions = {}): Promise<T | undefined> {
   const { showDragHandle = false, fullHeight = false, dismissible = true, enableDrag = true } = options;
-  const { useSafeArea = true, backDismissible = true } = options;
+  const { useSafeArea = true, backDismissible = true, label } = options;
+  const titleId = modalTitleId();
   const maxHeight = fullHeight
     ? useSafeArea
       ? 'calc(100dvh - env(safe-area-inset-top, 0px))'
@@ -58,9 +65,19 @@ export function showModalSheet<T>(view: ReactNode, options: ModalSheetOptions = 
       >
         {/* Sheets render in a root of their own: give their views the app's preferences. */}
         <SettingsScope notifier={Settings.instance}>
-          <ModalSheetContext.Provider value={{ close: (answer) => close(answer as T | undefined) }}>
-            {showDragHandle && <div className="kit-drag-handle" aria-hidden />}
-            {view}
+          <ModalSheetContext.Provider
+            value={{ close: (answer) => close(answer as T | undefined), titleId }}
+          >
+            <div
+              className="kit-modal-sheet-frame"
+              role="dialog"
+              aria-modal="true"
+              aria-label={label}
+              aria-labelledby={label === undefined ? titleId : undefined}
+            >
+              {showDragHandle && <div className="kit-drag-handle" aria-hidden />}
+              {view}
+            </div>
           </ModalSheetContext.Provider>
         </SettingsScope>
       </Popup>

@@ -26,8 +26,9 @@ function useCloseWithoutResult(): () => void {
 
 function SheetFrame({ title, actions, body, modal }: SheetScaffoldProps & { modal: boolean }) {
   const close = useCloseWithoutResult();
+  const sheet = useModalSheet();
   return (
-    <div className="kit-sheet-scaffold" role="dialog">
+    <div className="kit-sheet-scaffold">
       <header className="kit-sheet-bar">
         <button
           type="button"
@@ -39,6 +40,7 @@ function SheetFrame({ title, actions, body, modal }: SheetScaffoldProps & { moda
           <X size={24} />
         </button>
         <div
+          id={sheet?.titleId}
           className={`kit-sheet-title ${modal ? `kit-sheet-title-centred ${textTheme.bodyLarge}` : textTheme.titleMedium}`}
         >
           {title}
