@@ -92,7 +92,8 @@ const kCovers: Record<BookCoverName, { from: string; to: string; picture: string
   work: {
     from: '#6aa6ff',
     to: '#4a62d8',
-    picture: '<rect x="88" y="168" width="124" height="86" rx="14"/><path d="M126 168v-16h48v16M88 204h124"/>',
+    picture:
+      '<rect x="88" y="168" width="124" height="86" rx="14"/><path d="M126 168v-16h48v16M88 204h124"/>',
   },
   travel: {
     from: '#5fd3c8',
@@ -134,7 +135,8 @@ const kCovers: Record<BookCoverName, { from: string; to: string; picture: string
   marry: {
     from: '#ffa3c4',
     to: '#c9508e',
-    picture: '<circle cx="128" cy="214" r="36"/><circle cx="172" cy="214" r="36"/><path d="M140 160l10-14 10 14"/>',
+    picture:
+      '<circle cx="128" cy="214" r="36"/><circle cx="172" cy="214" r="36"/><path d="M140 160l10-14 10 14"/>',
   },
 };
 

@@ -29,7 +29,8 @@ export async function serveContentPicture(pathname: string, response: ServerResp
   }
   const body = await readFile(join(kPublic, pathname));
   response.writeHead(200, {
-    'Content-Type': kContentTypes[pathname.slice(pathname.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
+    'Content-Type':
+      kContentTypes[pathname.slice(pathname.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
     'Content-Length': body.length,
     'Cache-Control': 'public, max-age=86400',
   });

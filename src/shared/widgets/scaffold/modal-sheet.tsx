@@ -40,7 +40,6 @@ export interface ModalSheetOptions {
   readonly label?: string;
 }
 
-
 export function showModalSheet<T>(view: ReactNode, options: ModalSheetOptions = {}): Promise<T | undefined> {
   const { showDragHandle = false, fullHeight = false, dismissible = true, enableDrag = true } = options;
   const { useSafeArea = true, backDismissible = true, label } = options;
@@ -65,9 +64,7 @@ export function showModalSheet<T>(view: ReactNode, options: ModalSheetOptions = 
       >
         {/* Sheets render in a root of their own: give their views the app's preferences. */}
         <SettingsScope notifier={Settings.instance}>
-          <ModalSheetContext.Provider
-            value={{ close: (answer) => close(answer as T | undefined), titleId }}
-          >
+          <ModalSheetContext.Provider value={{ close: (answer) => close(answer as T | undefined), titleId }}>
             <div
               className="kit-modal-sheet-frame"
               role="dialog"
