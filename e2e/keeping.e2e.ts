@@ -314,16 +314,37 @@ test.describe('asset type sheet', () => {
     await expect(album(page, '数字货币')).toBeVisible();
   });
 
-  test('a failed catalogue load is tried again when the sheet opens again', async ({ page }) => {
-    await page.route('**/v1/res/asset/manifest', (route) => route.abort('internetdisconnected'));
+  test('without the server the built-in catalogue shows with its icons; the server one replaces it once it answers', async ({
+    page,
+  }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/v1/res/asset/manifest', async (route) => {
+      await answered;
+      await route.fulfill({
+        json: {
+          code: 0,
+          message: 'ok',
+          data: {
+            albums: [{ id: 99, name: '新的种类', icon: 'album_cash.svg', type: 0 }],
+            banks: [],
+            coins: [],
+          },
+        },
+      });
+    });
     await openHarness(page, 'keeping-asset-type');
     await openTypeSheet(page);
-    await expect(typeSheet(page).getByTestId('error-view')).toHaveText('加载失败😓～');
-    await typeSheet(page).getByRole('button', { name: '关闭' }).click();
-    await expect(typeSheet(page)).toHaveCount(0);
+    await expect(typeSheet(page).locator('h3')).toHaveText(['储蓄', '信用', '充值', '理财']);
+    await expect(typeSheet(page).getByTestId('asset-album')).toHaveCount(13);
+    const icons = typeSheet(page).locator('[data-testid="asset-album"] img');
+    await expect(icons).toHaveCount(13);
+    await expect
+      .poll(() => icons.evaluateAll((images: HTMLImageElement[]) => images.every((i) => i.naturalWidth > 0)))
+      .toBe(true);
+    await expect(typeSheet(page).getByTestId('error-view')).toHaveCount(0);
 
-    await page.unroute('**/v1/res/asset/manifest');
-    await openTypeSheet(page);
-    await expect(album(page, '储蓄卡')).toBeVisible();
+    answer();
+    await expect(typeSheet(page).getByTestId('asset-album')).toHaveText(['新的种类']);
   });
 });
