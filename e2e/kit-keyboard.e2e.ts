@@ -64,6 +64,7 @@ test.describe('amount sheet', () => {
   test('done at once gives 0; the empty amount shows ¥0.0', async ({ page }) => {
     await openHarness(page, 'kit-amount-sheet');
     await run(page, 'zero');
+    await expect(page.getByRole('dialog', { name: '余额' })).toHaveAttribute('aria-modal', 'true');
     await expect(page.getByTestId('amount-sheet-value')).toHaveText('¥0.0');
     await press(page, '保存');
     await expect(result(page, 'zero')).toHaveText('0');
