@@ -10,6 +10,9 @@ import {
   AssetRecordRoute,
   AssetRoute,
   BillDetailRoute,
+  CategoryEditRoute,
+  CategoryOrderRoute,
+  CategoryRoute,
   HomeRoute,
   KeepingRoute,
   LoginEmailRoute,
@@ -19,6 +22,9 @@ import {
   WebRoute,
   type AssetRecordRouteArgs,
   type BillDetailRouteArgs,
+  type CategoryEditRouteArgs,
+  type CategoryOrderRouteArgs,
+  type CategoryRouteArgs,
   type KeepingRouteArgs,
   type WebRouteArgs,
 } from './routes/app-routes';
@@ -40,6 +46,15 @@ const LoginEmailScreen = screen(
 );
 const BillDetailScreen = screen(
   async () => (await import('./feature/bill/bill-detail-screen')).BillDetailScreen,
+);
+const CategoryScreen = screen(
+  async () => (await import('./feature/category/category-screen')).CategoryScreen,
+);
+const CategoryEditScreen = screen(
+  async () => (await import('./feature/category/category-edit-screen')).CategoryEditScreen,
+);
+const CategoryOrderScreen = screen(
+  async () => (await import('./feature/category/category-order-screen')).CategoryOrderScreen,
 );
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
 const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
@@ -74,6 +89,11 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(AssetRoute, () => <AssetScreen />),
   page(AssetHiddenRoute, () => <AssetHiddenScreen />),
   page(AssetRecordRoute, (args: AssetRecordRouteArgs) => <AssetRecordScreen key={args.key} args={args} />),
+  page(CategoryRoute, (args: CategoryRouteArgs) => <CategoryScreen key={args.key} args={args} />),
+  page(CategoryEditRoute, (args: CategoryEditRouteArgs) => <CategoryEditScreen key={args.key} args={args} />),
+  page(CategoryOrderRoute, (args: CategoryOrderRouteArgs) => (
+    <CategoryOrderScreen key={args.key} args={args} />
+  )),
 ];
 
 const notYet: PageBuilder = () => <NotYetPage />;

@@ -10,6 +10,24 @@ export function safeFirstChar(text: string): string {
   return '';
 }
 
+/** The number of user-perceived characters: an emoji, a Chinese character or a letter with its marks is one. */
+export function characterLength(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/** The text cut to its first `count` user-perceived characters. */
+export function takeCharacters(text: string, count: number): string {
+  let taken = '';
+  let n = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (n++ >= count) break;
+    taken += segment;
+  }
+  return taken;
+}
+
 export function isUrl(text: string): boolean {
   return text.startsWith('http://') || text.startsWith('https://');
 }

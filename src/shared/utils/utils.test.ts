@@ -12,7 +12,15 @@ import {
 } from './datetime';
 import { withMinDuration } from './min-duration';
 import { takeIf } from './standard';
-import { colorToHex, hexToColor, isUrl, safeFirstChar, toCleanString } from './string-ext';
+import {
+  characterLength,
+  colorToHex,
+  hexToColor,
+  isUrl,
+  safeFirstChar,
+  takeCharacters,
+  toCleanString,
+} from './string-ext';
 import { formatYMDHMS } from '../../framework/datetime/date-time-formatter';
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
@@ -76,6 +84,16 @@ describe('strings, numbers and colours', () => {
     expect(safeFirstChar('张三')).toBe('张');
     expect(safeFirstChar('👨‍👩‍👧家')).toBe('👨‍👩‍👧');
     expect(safeFirstChar('')).toBe('');
+    // Counted and cut as the user sees them: a family emoji, a flag and an accented letter are one each.
+    const cases: [string, number, string][] = [
+      ['', 0, ''],
+      ['餐饮', 2, '餐饮'],
+      ['早午晚餐夜宵零食', 8, '早午晚餐夜宵'],
+      ['👨‍👩‍👧🇨🇳e\u0301买菜吃饭', 7, '👨‍👩‍👧🇨🇳e\u0301买菜吃'],
+    ];
+    for (const [text, length, six] of cases) {
+      expect([characterLength(text), takeCharacters(text, 6)], text).toEqual([length, six]);
+    }
     expect([isUrl('https://a'), isUrl('http://a'), isUrl('ftp://a'), isUrl('avatar.png')]).toEqual([
       true,
       true,
