@@ -79,4 +79,23 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Screens and shared widgets navigate with the router of their page (`useRouter()`), which is also
+    // the router of a test or harness; only the app's top and the launch handling use the singleton.
+    files: ['src/feature/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routes/app-router'],
+              importNames: ['kAppRouter'],
+              message: 'Take the router from the page: useRouter() (routes/router-view).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

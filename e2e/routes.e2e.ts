@@ -112,6 +112,8 @@ test.describe('back on the main screen', () => {
     await prepareApp(page, { [kConsent]: '1' });
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+    // The screen loads after its page opens; its back handling comes with it.
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     const start = Date.now();
     await page.clock.setFixedTime(start);
     await page.goBack();

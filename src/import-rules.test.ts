@@ -13,7 +13,7 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages
     .map((message) => message.ruleId ?? message.message)
-    .filter((id) => id.startsWith('import-x/'));
+    .filter((id) => id.startsWith('import-x/') || id === 'no-restricted-imports');
 }
 
 describe('import rules', () => {
@@ -53,6 +53,12 @@ describe('import rules', () => {
     ['the app → a feature', 'src/probe.tsx', "import { HomeScreen } from './feature/home/home-screen';"],
   ])('allow %s', async (_name, file, code) => {
     expect(await ruleIds(file, `${code}\nexport {};\n`)).toEqual([]);
+  });
+
+  it('refuse the router singleton in a screen or a shared widget', async () => {
+    const code = "import { kAppRouter } from '../../routes/app-router';\nexport const probe = kAppRouter;\n";
+    expect(await ruleIds('src/feature/home/probe.ts', code)).toEqual(['no-restricted-imports']);
+    expect(await ruleIds('src/shared/hooks/probe.ts', code)).toEqual(['no-restricted-imports']);
   });
 
   it('refuse a cycle, but not one closed only by a type import', async () => {

@@ -24,15 +24,7 @@ import { SharedPreferences } from './platform/shared-preferences';
 import { reportUncaught } from './platform/stream';
 import { CorvaneLegacyData } from './plugins/legacy-data/corvane-legacy-data';
 import { UMPlugin } from './plugins/umeng/um-plugin';
-import {
-  initAccount,
-  initBookManager,
-  initHasprel,
-  initNet,
-  initPellion,
-  initRateApp,
-  initSynchronizer,
-} from './shared/init/start-services';
+import { initHasprel } from './routes/launch-helper';
 
 declare global {
   interface Window {
@@ -64,6 +56,9 @@ function reload(): void {
 /** The consent-dependent start. */
 export async function _onPrivacyAgreed(): Promise<void> {
   recordStartStep('_onPrivacyAgreed');
+  // Loaded here, not with the first page: the first start shows the consent sheet without them.
+  const { initAccount, initBookManager, initNet, initPellion, initRateApp, initSynchronizer } =
+    await import('./shared/init/start-services');
   recordStartStep('initNet');
   initNet();
   recordStartStep('initAccount');

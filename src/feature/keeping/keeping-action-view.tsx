@@ -12,6 +12,7 @@ import { showAmountBottomSheet } from '../../shared/widgets/keyboard/amount-bott
 import { showMaterialDatePicker } from '../../shared/widgets/pickers/date-time-picker-sheet';
 import { showCheckboxBottomSheet } from '../../shared/widgets/scaffold/checkbox-bottom-sheet';
 import { showAssetSelectSheet } from '../../shared/widgets/asset/asset-select-sheet';
+import { useRouter } from '../../routes/router-view';
 import type { KeepingController } from './keeping-controller';
 import { useValueListenable } from './value-notifier';
 
@@ -60,9 +61,10 @@ function DateChip({ controller }: { controller: KeepingController }) {
 }
 
 function AssetChip({ controller }: { controller: KeepingController }) {
+  const router = useRouter();
   const asset = useValueListenable(controller.asset);
   const onPress = async () => {
-    const result = await showAssetSelectSheet(asset?.asset.id);
+    const result = await showAssetSelectSheet(asset?.asset.id, router);
     if (result) controller.onAssetChanged(result.model);
   };
   return (

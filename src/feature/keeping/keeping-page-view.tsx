@@ -9,8 +9,8 @@ import { BillType, CategoryType } from '../../core/database/enums';
 import { whereNotBuiltin } from '../../core/database/model/category-table-data';
 import { CategoryRepository } from '../../core/database/repository/category-repository';
 import type { CategoryTableData } from '../../core/database/table/table';
-import { kAppRouter } from '../../routes/app-router';
 import { CategoryRoute } from '../../routes/app-routes';
+import { useRouter } from '../../routes/router-view';
 import { tableCategoriesProvider } from '../../shared/provider/category-provider';
 import { atomWithStream } from '../../shared/provider/stream-atom';
 import { useAsyncValue } from '../../shared/utils/common';
@@ -52,6 +52,7 @@ export interface KeepingPageViewProps {
 }
 
 export function KeepingPageView({ type, controller, bookId, isCurrentBook }: KeepingPageViewProps) {
+  const router = useRouter();
   const categoryType = categoryTypeOf(type);
   const source = isCurrentBook ? tableCategoriesProvider : bookCategoriesProvider(bookId);
   const rows = useAsyncValue(source);
@@ -74,7 +75,7 @@ export function KeepingPageView({ type, controller, bookId, isCurrentBook }: Kee
         selected={held}
         onSelected={(row) => controller.onCategorySelected(type, row)}
         showSettings
-        onSettings={() => void kAppRouter.push(new CategoryRoute({ initialType: categoryType }))}
+        onSettings={() => void router.push(new CategoryRoute({ initialType: categoryType }))}
       />
     </div>
   );

@@ -9,6 +9,7 @@ import { useAmountResource } from '../../shared/utils/scale-amount';
 import { Calculator } from '../../shared/widgets/calculator/calculator';
 import { assetIcon } from '../../shared/widgets/asset/asset-icon';
 import { isCreditAsset, showAssetSelectSheet } from '../../shared/widgets/asset/asset-select-sheet';
+import { useRouter } from '../../routes/router-view';
 import type { KeepingController } from './keeping-controller';
 import { useValueListenable } from './value-notifier';
 
@@ -99,14 +100,15 @@ function ActualOutHint({ controller }: { controller: KeepingController }) {
 }
 
 export function KeepingTransferView({ controller }: { controller: KeepingController }) {
+  const router = useRouter();
   const asset = useValueListenable(controller.asset);
   const toAsset = useValueListenable(controller.toAsset);
   const selectOut = async () => {
-    const result = await showAssetSelectSheet(asset?.asset.id);
+    const result = await showAssetSelectSheet(asset?.asset.id, router);
     if (result) controller.onAssetChanged(result.model);
   };
   const _selectTranferIn = async () => {
-    const result = await showAssetSelectSheet(toAsset?.asset.id);
+    const result = await showAssetSelectSheet(toAsset?.asset.id, router);
     if (result) controller.onToAssetChanged(result.model);
   };
   const outAction =

@@ -5,7 +5,7 @@
 import { Popup } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { CalendarRange, ChartPie, House, Layers, type LucideIcon } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAccountState } from '../../shared/hooks/account-state';
 import { addOverlayBackHandler } from '../../framework/material/overlay';
 import { kEventBus } from '../../framework/runtime/event-bus';
@@ -192,7 +192,8 @@ export function MainScreen() {
                   inert={tab.index !== active}
                   data-tab={tab.child.name}
                 >
-                  {tab.child.build()}
+                  {/* Each tab's screen loads on first show; the bar stays usable meanwhile. */}
+                  <Suspense fallback={null}>{tab.child.build()}</Suspense>
                 </div>
               ))}
           </div>

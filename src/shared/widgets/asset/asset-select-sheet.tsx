@@ -8,8 +8,8 @@
 import { Check, Plus } from 'lucide-react';
 import { AssetGroupType } from '../../../core/database/enums';
 import type { AssetModel } from '../../../core/database/model/asset-model';
-import { kAppRouter } from '../../../routes/app-router';
 import { AssetEditRoute } from '../../../routes/app-routes';
+import type { StackRouter } from '../../../routes/stack-router';
 import { cssColor, textTheme } from '../../theme';
 import { AsyncValueView, useAsyncValue } from '../../utils/common';
 import { amountValue } from '../../utils/scale-amount';
@@ -35,21 +35,25 @@ export function assetBalanceLabel(model: AssetModel): string {
     : `余额：${amountValue(model.balance)}`;
 }
 
-/** Opens the sheet; completes with nothing when it is dismissed without a tap. */
+/**
+ * Opens the sheet; completes with nothing when it is dismissed without a tap. Adding an asset opens its
+ * editor on `router`, the router of the page that opened the sheet.
+ */
 export function showAssetSelectSheet(
   selectedId: number | null | undefined,
+  router: StackRouter,
 ): Promise<AssetResult | undefined> {
-  return showModalSheet<AssetResult>(<AssetSelectSheet selectedId={selectedId ?? null} />, {
+  return showModalSheet<AssetResult>(<AssetSelectSheet selectedId={selectedId ?? null} router={router} />, {
     showDragHandle: true,
     label: '选择资产',
   });
 }
 
-async function _onAddAsset(): Promise<void> {
+async function _onAddAsset(router: StackRouter): Promise<void> {
   const resource = await showAssetTypeSheet();
   if (!resource) return;
   // Above the select sheet, which stays open and lists the new asset once it is saved.
-  void kAppRouter.push(new AssetEditRoute({ rawId: resource.id, type: resource.type }), { overModal: true });
+  void router.push(new AssetEditRoute({ rawId: resource.id, type: resource.type }), { overModal: true });
 }
 
 function AssetRow({ model, selected, onTap }: { model: AssetModel; selected: boolean; onTap: () => void }) {
@@ -79,7 +83,7 @@ function AssetRow({ model, selected, onTap }: { model: AssetModel; selected: boo
   );
 }
 
-function AssetSelectSheet({ selectedId }: { selectedId: number | null }) {
+function AssetSelectSheet({ selectedId, router }: { selectedId: number | null; router: StackRouter }) {
   const sheet = useModalSheet();
   const assets = useAsyncValue(usingAssetListProvider);
   const close = (model: AssetModel) =>
@@ -103,7 +107,7 @@ function AssetSelectSheet({ selectedId }: { selectedId: number | null }) {
               key="Add"
               className="tl-asset-row tl-asset-add-row"
               data-testid="asset-add-row"
-              onClick={() => void _onAddAsset()}
+              onClick={() => void _onAddAsset(router)}
             >
               <Plus size={24} />
               <span className={`tl-asset-row-title ${textTheme.bodyLarge}`}>添加资产</span>
