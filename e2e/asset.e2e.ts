@@ -3,43 +3,10 @@
 // fixture before the app opens.
 import { expect, test, type Page } from '@playwright/test';
 import { topRoute } from './app-page';
-import type { AssetTestHook } from './harness/fixtures/asset';
-import { openHarness } from './harness/harness-page';
+import { call, ledger, openAssets } from './asset-page';
 
 // The app's service worker answers navigations with the app shell; the fixture page needs its own.
 test.use({ serviceWorkers: 'block' });
-
-const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
-const kDevelopment = 'talvenor.prefs.nxenv.env';
-
-type HookMethod = keyof AssetTestHook;
-
-export function call<K extends HookMethod>(page: Page, method: K, ...args: Parameters<AssetTestHook[K]>) {
-  return page.evaluate(
-    ([name, callArgs]) =>
-      (window.__talvenorAsset![name] as (...a: unknown[]) => Promise<unknown>)(...callArgs),
-    [method, args] as const,
-  ) as Promise<Awaited<ReturnType<AssetTestHook[K]>>>;
-}
-
-export async function ledger(page: Page, fixture = 'asset-ledger'): Promise<void> {
-  await openHarness(page, fixture);
-  await page.waitForFunction(() => window.__talvenorAsset !== undefined);
-}
-
-/** Consent given, the development environment; then the app on its assets tab. */
-export async function openAssets(page: Page): Promise<void> {
-  await page.evaluate(
-    ([consent, env]) => {
-      localStorage.setItem(consent, '1');
-      localStorage.setItem(env, '0');
-    },
-    [kConsent, kDevelopment] as const,
-  );
-  await page.goto('/');
-  await page.getByRole('tab', { name: '资产' }).click();
-  await expect(page.getByTestId('asset-items').or(page.getByTestId('asset-empty'))).toBeVisible();
-}
 
 /** The assets tab of the main screen (the other tabs stay mounted beside it). */
 const assetTab = (page: Page) => page.locator('[data-tab="AssetRoute"]');

@@ -6,6 +6,7 @@ import { lazy, type ComponentType, type ReactNode } from 'react';
 import { setAppPages, type PageBuilder } from './routes/app-pages';
 import { kAppRoutes } from './routes/app-router';
 import {
+  AssetEditRoute,
   AssetHiddenRoute,
   AssetRecordRoute,
   AssetRoute,
@@ -20,6 +21,7 @@ import {
   MainRoute,
   SplashRoute,
   WebRoute,
+  type AssetEditRouteArgs,
   type AssetRecordRouteArgs,
   type BillDetailRouteArgs,
   type CategoryEditRouteArgs,
@@ -61,6 +63,9 @@ const AssetScreen = screen(async () => (await import('./feature/asset/asset-scre
 const AssetHiddenScreen = screen(
   async () => (await import('./feature/asset/hidden/asset-hidden-screen')).AssetHiddenScreen,
 );
+const AssetEditScreen = screen(
+  async () => (await import('./feature/asset/edit/asset-edit-screen')).AssetEditScreen,
+);
 const AssetRecordScreen = screen(
   async () => (await import('./feature/asset/record/asset-record-screen')).AssetRecordScreen,
 );
@@ -88,6 +93,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
   page(AssetRoute, () => <AssetScreen />),
   page(AssetHiddenRoute, () => <AssetHiddenScreen />),
+  page(AssetEditRoute, (args: AssetEditRouteArgs) => <AssetEditScreen key={args.key} args={args} />),
   page(AssetRecordRoute, (args: AssetRecordRouteArgs) => <AssetRecordScreen key={args.key} args={args} />),
   page(CategoryRoute, (args: CategoryRouteArgs) => <CategoryScreen key={args.key} args={args} />),
   page(CategoryEditRoute, (args: CategoryEditRouteArgs) => <CategoryEditScreen key={args.key} args={args} />),

@@ -165,6 +165,17 @@ describe('addAsset', () => {
     ]);
   });
 
+  it('stores the note when one is given and keeps the stored one otherwise', async () => {
+    const { db, repo } = await fixture();
+    await repo.addAsset(form({ remark: '工资卡' }));
+    const [{ id }] = await db.select(db.assetTable);
+    expect((await assetRow(db, id))!.remark).toBe('工资卡');
+    await repo.addAsset(form({ id, balance: 5 }));
+    expect((await assetRow(db, id))!.remark).toBe('工资卡');
+    await repo.addAsset(form({ id, remark: null }));
+    expect((await assetRow(db, id))!.remark).toBeNull();
+  });
+
   it('writes nothing when the edited asset does not exist', async () => {
     const { db, asset, repo } = await fixture();
     const other = await asset('other', { flags: 1 });

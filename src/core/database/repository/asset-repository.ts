@@ -4,7 +4,7 @@
  *
  *   getAssetModels()  getAssetModel(id)               assets with their flows, by order
  *   getBillModels(id, { date })  getBillTotalFlows(id, range)   an asset's bills across every book
- *   addAsset({ balance, flags, icon, id?, name?, quota, repaymentAt?, rid, settlementAt?, type })
+ *   addAsset({ balance, flags, icon, id?, name?, quota, remark?, repaymentAt?, rid, settlementAt?, type })
  *   hide(id)  show(id)  deleteById(id)  updateOrders(orders)    → true when written
  */
 import type { DateTimeRange } from '../../../framework/datetime/date-time';
@@ -28,6 +28,8 @@ export interface AssetValues {
   readonly id?: number;
   readonly name?: string;
   readonly quota: number;
+  /** The note; left as stored when absent. */
+  readonly remark?: string | null;
   readonly repaymentAt?: number;
   readonly rid: number;
   readonly settlementAt?: number;
@@ -72,6 +74,7 @@ export class AssetRepository {
         icon: values.icon,
         type: values.type,
         name: values.name,
+        remark: values.remark,
         repaymentAt: values.repaymentAt,
         settlementAt: values.settlementAt,
       }),
