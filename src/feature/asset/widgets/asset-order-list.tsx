@@ -2,52 +2,15 @@
 // the group's new order. The list keeps its own copy so the new order shows at once; a different list
 // from outside (after the ledger changed) replaces the copy.
 
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import {
-  arrayMove,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { arrayMove } from '@dnd-kit/sortable';
 import { useState } from 'react';
 import type { AssetModel } from '../../../core/database/model/asset-model';
 import { lightImpact } from '../../../shared/utils/impact-tap';
-import { AssetListTile, type AssetListTileProps } from './asset-tiles';
-
-/** A long press: held this long without moving more than the tolerance. */
-const kLongPress = { delay: 500, tolerance: 8 };
+import { SortableList } from '../../../shared/widgets/sortable/sortable-list';
+import { AssetListTile } from './asset-tiles';
 
 function sameModels(a: readonly AssetModel[], b: readonly AssetModel[]): boolean {
   return a.length === b.length && a.every((model, i) => model.equals(b[i]));
-}
-
-function SortableTile(props: AssetListTileProps) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: props.model.asset.id,
-  });
-  return (
-    <div
-      ref={setNodeRef}
-      className="tl-asset-order-item"
-      data-dragging={isDragging || undefined}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
-    >
-      <AssetListTile {...props} />
-    </div>
-  );
 }
 
 export interface AssetOrderListProps {
@@ -71,39 +34,29 @@ export function AssetOrderList({
     setGiven(models);
     if (!sameModels(given, models)) setModels(models);
   }
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: kLongPress }),
-    useSensor(TouchSensor, { activationConstraint: kLongPress }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    const from = _models.findIndex((model) => model.asset.id === active.id);
-    const to = _models.findIndex((model) => model.asset.id === over.id);
+  const onMove = (from: number, to: number) => {
     const next = arrayMove([..._models], from, to);
     setModels(next);
     onOrderChanged(next);
   };
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
+    <SortableList
+      className="tl-asset-order-list"
+      items={_models}
+      itemKey={(model) => model.asset.id}
+      longPress
       onDragStart={lightImpact}
-      onDragEnd={onDragEnd}
-    >
-      <SortableContext items={_models.map((model) => model.asset.id)} strategy={verticalListSortingStrategy}>
-        <div className="tl-asset-order-list" data-testid="asset-order-list">
-          {_models.map((model) => (
-            <SortableTile
-              key={model.asset.id}
-              model={model}
-              onDelete={onDelete}
-              onToggleHidden={onToggleHidden}
-              onTap={onTap}
-            />
-          ))}
+      onMove={onMove}
+      renderItem={(model, _index, handle) => (
+        <div
+          ref={handle.ref}
+          {...handle.props}
+          className="tl-asset-order-item"
+          data-testid="asset-order-item"
+        >
+          <AssetListTile model={model} onDelete={onDelete} onToggleHidden={onToggleHidden} onTap={onTap} />
         </div>
-      </SortableContext>
-    </DndContext>
+      )}
+    />
   );
 }

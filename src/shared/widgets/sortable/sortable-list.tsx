@@ -28,9 +28,25 @@ export interface SortableListProps<T> {
   readonly onMove: (from: number, to: number) => void;
   readonly onDragStart?: () => void;
   readonly className?: string;
+  /**
+   * Rows are picked up by a long press on the handle, and the page still scrolls (and a row still
+   * swipes) under a quick move; by default a short drag on the handle picks a row up.
+   */
+  readonly longPress?: boolean;
 }
 
-function SortableRow({ id, children }: { id: string | number; children: (handle: DragHandle) => ReactNode }) {
+const kShortDrag = { distance: 4 };
+const kLongPress = { delay: 500, tolerance: 8 };
+
+function SortableRow({
+  id,
+  longPress,
+  children,
+}: {
+  id: string | number;
+  longPress: boolean;
+  children: (handle: DragHandle) => ReactNode;
+}) {
   const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } =
     useSortable({ id });
   return (
@@ -46,7 +62,13 @@ function SortableRow({ id, children }: { id: string | number; children: (handle:
     >
       {children({
         ref: setActivatorNodeRef,
-        props: { ...attributes, ...listeners, style: { touchAction: 'none', cursor: 'grab' } },
+        props: {
+          ...attributes,
+          ...listeners,
+          style: longPress
+            ? { touchAction: 'manipulation', WebkitTouchCallout: 'none', userSelect: 'none' }
+            : { touchAction: 'none', cursor: 'grab' },
+        },
       })}
     </div>
   );
@@ -59,10 +81,12 @@ export function SortableList<T>({
   onMove,
   onDragStart,
   className,
+  longPress = false,
 }: SortableListProps<T>) {
+  const activationConstraint = longPress ? kLongPress : kShortDrag;
   const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint }),
+    useSensor(MouseSensor, { activationConstraint }),
   );
   const ids = items.map(itemKey);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -81,7 +105,7 @@ export function SortableList<T>({
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div className={className}>
           {items.map((item, index) => (
-            <SortableRow key={ids[index]} id={ids[index]}>
+            <SortableRow key={ids[index]} id={ids[index]} longPress={longPress}>
               {(handle) => renderItem(item, index, handle)}
             </SortableRow>
           ))}
