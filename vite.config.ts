@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   kImageCacheMaxFiles,
@@ -9,16 +10,40 @@ import {
 } from './src/shared/cache/image-cache';
 import { kLinkParam, kShortcutParam } from './src/platform/native/launch';
 
-// Two builds: the app as shipped (`vite build`), and the test build (`vite build --mode test`) that the
-// browser tests and benchmarks run, which adds the component harness page and source maps.
+// Three builds: the app as shipped (`vite build`), the test build (`vite build --mode test`) that the
+// browser tests and benchmarks run, which adds the component harness page and source maps, and the
+// development build that `npm start` serves (`vite build --mode development`).
 // What the component harness page reads from its address (e2e/harness).
 const kHarnessParams = ['fixture', 'src', 'theme', 'mode'];
+
+/** Where `npm start` runs the contract server, apart from the browser tests' one on 8787. */
+const kLocalServer = 'http://127.0.0.1:8788';
+
+/**
+ * The development build's .env.dev points at the contract server that `npm start` runs beside it (that
+ * build starts in the development environment; see src/framework/env/nx-env.ts).
+ */
+function localServerEnvironment(): Plugin {
+  return {
+    name: 'talvenor:local-server-environment',
+    apply: 'build',
+    generateBundle() {
+      const text = readFileSync(resolve(import.meta.dirname, 'public/.env.dev'), 'utf8');
+      this.emitFile({
+        type: 'asset',
+        fileName: '.env.dev',
+        source: text.replace(/^(api\.base\.url|content\.host\.url)=.*$/gm, `$1=${kLocalServer}`),
+      });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const testBuild = mode === 'test';
   return {
     plugins: [
       react(),
+      ...(mode === 'development' ? [localServerEnvironment()] : []),
       // The service worker: the offline app shell and the app's image cache. The manifest is our own
       // (public/manifest.webmanifest); updates wait for the app to apply them.
       VitePWA({

@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { serveBuild } from './serve-build';
+import { signInServerOf } from './served-environment';
 
-// The build that ships (`npm run build`) has neither the component harness nor source maps.
+// The build that ships (`npm run build`) has neither the component harness nor source maps, and targets
+// the real server; the development build that `npm start` serves targets the contract server it runs.
 
 test('the production build leaves out the harness and the source maps', async ({ browser }) => {
   test.setTimeout(240_000);
@@ -31,6 +33,22 @@ test('the production build leaves out the harness and the source maps', async ({
     } finally {
       await server.close();
     }
+    // With nothing stored it signs in at the real server.
+    expect(await signInServerOf(browser, outDir)).toBe('https://api.talvenor.app');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+});
+
+test('the development build signs in at the contract server that npm start runs beside it', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const outDir = mkdtempSync(join(tmpdir(), 'talvenor-development-'));
+  try {
+    await build({ mode: 'development', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    expect(readFileSync(join(outDir, '.env.dev'), 'utf8')).toContain('api.base.url=http://127.0.0.1:8788');
+    expect(await signInServerOf(browser, outDir)).toBe('http://127.0.0.1:8788');
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 // The environment: endpoints, SDK ids and page URLs, read at start from the text asset ".env.pro"
-// (production) or ".env.dev" (development, selected by the shared preference "nxenv.env" = 0).
+// (production) or ".env.dev" (development, selected by the shared preference "nxenv.env" = 0). With no
+// preference stored it is production, but in a build made in development mode (`npm start`).
 //
 //   await NXEnv.of.loadEnvVariables()   fails when the file is missing or empty, or lacks one of kEnvKeys
 //   NXEnv.of.variables.get(key) → string   fails before loading and for a key the file does not hold
@@ -41,6 +42,9 @@ export const kEnvKeys: readonly EnvKey[] = Object.values(EnvKeys);
 export const kEnvPreference = 'nxenv.env';
 
 const kEnvFiles: Record<Env, string> = { [Env.dev]: '.env.dev', [Env.prod]: '.env.pro' };
+
+/** The environment of a start with no stored choice. */
+export const kDefaultEnv: Env = import.meta.env.MODE === 'development' ? Env.dev : Env.prod;
 
 const assets = new MethodChannel('app_assets');
 
@@ -88,7 +92,7 @@ export class NXEnv {
   private constructor() {}
 
   get env(): Env {
-    return this.selected ?? Env.prod;
+    return this.selected ?? kDefaultEnv;
   }
 
   async loadEnvVariables(): Promise<void> {
