@@ -7,7 +7,7 @@ import type { AssetTableData, BookTableData, CategoryTableData } from '../core/d
 import type { AssetModel } from '../core/database/model/asset-model';
 import type { BillModel } from '../core/database/model/bill-model';
 import type { BillRecord } from '../core/bill/bill-record';
-import type { BillListFilter, ImportRouteOptions } from './pending-types';
+import type { BillListFilter } from './pending-types';
 import {
   kRequired,
   PageRouteInfo,
@@ -170,6 +170,15 @@ export class BookEditRouteArgs extends routeArgsClass<BookEditRouteParams>('Book
 }) {}
 
 export class BookEditRoute extends routeWithArgs('BookEditRoute', BookEditRouteArgs) {}
+
+/** The file the import screen opens with (a shared file). Equal when it is the same file. */
+export class ImportRouteOptions {
+  constructor(readonly file: File) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof ImportRouteOptions && other.file === this.file;
+  }
+}
 
 export interface ImportRouteParams {
   readonly key?: ViewKey;

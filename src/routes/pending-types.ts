@@ -7,5 +7,3 @@ interface Pending<Name extends string> {
 
 /** The filter of the bill list. */
 export type BillListFilter = Pending<'BillListFilter'>;
-/** The shared file the import opens with. */
-export type ImportRouteOptions = Pending<'ImportRouteOptions'>;
