@@ -15,6 +15,8 @@ import {
   CategoryOrderRoute,
   CategoryRoute,
   HomeRoute,
+  ImportListRoute,
+  ImportRoute,
   KeepingRoute,
   LoginEmailRoute,
   LoginRoute,
@@ -27,6 +29,8 @@ import {
   type CategoryEditRouteArgs,
   type CategoryOrderRouteArgs,
   type CategoryRouteArgs,
+  type ImportListRouteArgs,
+  type ImportRouteArgs,
   type KeepingRouteArgs,
   type WebRouteArgs,
 } from './routes/app-routes';
@@ -57,6 +61,10 @@ const CategoryEditScreen = screen(
 );
 const CategoryOrderScreen = screen(
   async () => (await import('./feature/category/category-order-screen')).CategoryOrderScreen,
+);
+const ImportScreen = screen(async () => (await import('./feature/import/import-screen')).ImportScreen);
+const ImportListScreen = screen(
+  async () => (await import('./feature/import/list/import-list-screen')).ImportListScreen,
 );
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
 const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
@@ -100,6 +108,8 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(CategoryOrderRoute, (args: CategoryOrderRouteArgs) => (
     <CategoryOrderScreen key={args.key} args={args} />
   )),
+  page(ImportRoute, (args: ImportRouteArgs) => <ImportScreen key={args.key} args={args} />),
+  page(ImportListRoute, (args: ImportListRouteArgs) => <ImportListScreen key={args.key} args={args} />),
 ];
 
 const notYet: PageBuilder = () => <NotYetPage />;

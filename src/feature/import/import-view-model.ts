@@ -10,11 +10,11 @@ import { atom, type createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { BookModel } from '../../core/database/model/book-model';
 import { showToast } from '../../framework/material/toast';
-import { Logger } from '../../framework/runtime/logger';
+import { Logger } from '../../platform/logger';
 import { ImportListRoute, type ImportRouteOptions } from '../../routes/app-routes';
 import type { StackRouter } from '../../routes/stack-router';
 import { BillParser } from '../../shared/bill/parser/bill-parser';
-import type { BillPlatform } from '../../shared/bill/parser/bill-record';
+import type { BillPlatform } from '../../core/bill/bill-record';
 import { FilePickerHelper } from '../../shared/utils/file-picker-helper';
 import { withMinDuration } from '../../shared/utils/min-duration';
 

@@ -4,7 +4,7 @@
  *
  *   new ImportBillRepository(db, bookId).saveBills(models)   fails, writing nothing, when the book is gone
  */
-import { Logger } from '../../../framework/runtime/logger';
+import { Logger } from '../../../platform/logger';
 import type { AppDatabase } from '../app-database';
 import { BillSource } from '../enums';
 import { ImportCategoryMatcher, importCategoryType, type ImportBillModel } from '../model/import-bill-model';

@@ -9,7 +9,7 @@ import type { ImportBillModel } from '../../../core/database/model/import-bill-m
 import { formatYMD } from '../../../framework/datetime/date-time-formatter';
 import type { ImportListRouteArgs } from '../../../routes/app-routes';
 import { useRouter } from '../../../routes/router-view';
-import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../../shared/settings/favor-settings';
+import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../../shared/theme';
 import { useAmountResource } from '../../../shared/utils/scale-amount';
 import { commonPrimaryButton } from '../../../shared/widgets/buttons/common-primary-button';
@@ -23,8 +23,8 @@ import { VirtualList } from '../../../shared/widgets/motion/virtual-list';
 import { BackendPage } from '../../../shared/widgets/scaffold/backend-page';
 import { ErrorView, LoadingIndicator } from '../../../shared/widgets/scaffold/state-views';
 import '../import.css';
+import { ImportListExtension } from './import-bill-models';
 import {
-  ImportListExtension,
   ImportListViewModel,
   importListViewModelProvider,
   importLoadingProvider,
@@ -116,7 +116,7 @@ export function ImportListScreen({ args }: { args: ImportListRouteArgs }) {
           itemCount={models.length}
           itemExtent={kRowHeight}
           renderItem={(index, style) => (
-            <div key={`${index}-${models.length}`} style={style}>
+            <div key={`${index}-${models.length}`} style={style} data-testid="import-bill-item">
               <ImportBillRow model={models[index]} onDelete={() => viewModel.delete(index)} />
             </div>
           )}

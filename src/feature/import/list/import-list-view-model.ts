@@ -2,62 +2,22 @@
  * The import preview: parsed records matched to the target book's categories (by name within the
  * bill's type), removable one by one, saved in one go.
  *
- *   importBillModels(records, categories)   the preview rows, in the records' order
- *   ImportListExtension                     totals and counts of a preview
  *   importListViewModelProvider(key)        the rows of one preview (removed when the screen closes)
  *   importLoadingProvider                   true while a save runs
  */
 import { atom, type createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { BookManager } from '../../../core/book-manager';
-import { BillType } from '../../../core/database/enums';
-import {
-  ImportCategoryMatcher,
-  kImportDefaultColor,
-  kImportDefaultIcon,
-  type ImportBillModel,
-} from '../../../core/database/model/import-bill-model';
+import type { ImportBillModel } from '../../../core/database/model/import-bill-model';
 import { ImportBillRepository } from '../../../core/database/repository/import-bill-repository';
-import type { CategoryTableData } from '../../../core/database/table/table';
 import { showToast } from '../../../framework/material/toast';
-import { Logger } from '../../../framework/runtime/logger';
+import { Logger } from '../../../platform/logger';
 import type { StackRouter } from '../../../routes/stack-router';
-import type { BillRecord } from '../../../shared/bill/parser/bill-record';
+import type { BillRecord } from '../../../core/bill/bill-record';
 import { withMinDuration } from '../../../shared/utils/min-duration';
+import { importBillModels } from './import-bill-models';
 
 type Store = ReturnType<typeof createStore>;
-
-export function importBillModels(
-  records: readonly BillRecord[],
-  categories: readonly CategoryTableData[],
-): ImportBillModel[] {
-  const matcher = new ImportCategoryMatcher(categories);
-  return records.map((record) => {
-    const categoryName = record.subCategory ? record.subCategory : record.category;
-    const category = matcher.match(record.type, categoryName);
-    return {
-      time: record.time,
-      amount: record.amount,
-      remark: record.remark ?? record.title,
-      categoryName,
-      icon: category?.icon || kImportDefaultIcon,
-      color: category?.color || kImportDefaultColor,
-      discount: record.discount,
-      categoryId: category?.id ?? null,
-      type: record.type,
-      flags: record.flag,
-    };
-  });
-}
-
-export const ImportListExtension = {
-  totalIncome: (models: readonly ImportBillModel[]) =>
-    models.reduce((sum, m) => (m.type === BillType.inc ? sum + m.amount : sum), 0),
-  totalExpense: (models: readonly ImportBillModel[]) =>
-    models.reduce((sum, m) => (m.type === BillType.exp ? sum + m.amount - m.discount : sum), 0),
-  incomeCount: (models: readonly ImportBillModel[]) => models.filter((m) => m.type === BillType.inc).length,
-  expenseCount: (models: readonly ImportBillModel[]) => models.filter((m) => m.type === BillType.exp).length,
-};
 
 export interface ImportListKey {
   readonly bookId: number;
