@@ -55,10 +55,8 @@ export function dismissTaggedDialog(tag: string, answer?: unknown): void {
 
 let loading: ModalHandle<never> | undefined;
 
-/** The modal loading overlay; the back key does not close it. A second call replaces its text. */
-export function showLoading(text?: string): void {
-  loading?.close();
-  loading = presentModal<never>(
+function presentLoadingView(text?: string): ModalHandle<never> {
+  return presentModal<never>(
     ({ visible, afterClose }) => (
       <CenterPopup
         getContainer={null}
@@ -76,7 +74,22 @@ export function showLoading(text?: string): void {
   );
 }
 
+/** The modal loading overlay; the back key does not close it. A second call replaces its text. */
+export function showLoading(text?: string): void {
+  loading?.close();
+  loading = presentLoadingView(text);
+}
+
 export function dismissLoading(): void {
   loading?.close();
   loading = undefined;
+}
+
+/**
+ * A loading overlay of the caller's own, outside the one slot of `showLoading`: work that runs beside
+ * the screens (the first sync) neither replaces nor closes a screen's overlay. → its dismissal.
+ */
+export function presentLoading(text?: string): () => void {
+  const handle = presentLoadingView(text);
+  return () => handle.close();
 }
