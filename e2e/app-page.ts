@@ -38,7 +38,10 @@ export async function prepareLegacyMigrationPending(
   );
 }
 
-/** A key of the web native side's key-value store files in local storage (values are JSON texts). */
+/**
+ * A key of the web native side's key-value store files (values are JSON texts). The app keeps them in
+ * IndexedDB; one preset in local storage (as `prepareApp` does) is moved there at the next start.
+ */
 export const kvKey = (store: string, key: string) => `talvenor.kv./talvenor/files/mmkv/${store}.kv/${key}`;
 export const kConsentKey = kvKey('privacies', 'privacy.state');
 /** The shared preference that selects the development environment, whose server is the contract server. */
@@ -99,4 +102,27 @@ export async function prepareSignedIn(
     options.script,
   );
   return { id: String(account.id), email };
+}
+
+/** The stored text of a key-value store entry (a `kvKey`), as the app has written it to disk. */
+export function readKv(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('talvenor.kv', 1);
+        // As the app makes it, should this read come first.
+        opening.onupgradeneeded = () => opening.result.createObjectStore('items');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const get = db.transaction('items').objectStore('items').get(name);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+        };
+      }),
+    key,
+  );
 }

@@ -3,6 +3,7 @@
 // signed out, the sync hint, the widget records, the rating prompt, and a second tab of the app.
 import { expect, test, type Page } from '@playwright/test';
 import type { HomeBillSpec } from './harness/fixtures/home-ledger';
+import { readKv } from './app-page';
 import { openHarness } from './harness/harness-page';
 
 // The app's service worker answers navigations with the app shell; the fixture page needs its own.
@@ -164,8 +165,7 @@ test('the widget records follow the ledger; after the third bill the rating dial
 }) => {
   await start(page, { bills: [{ amount: 2500, daysAgo: 0 }] });
   // The key-value store keeps the record's JSON text as a JSON string.
-  const today = () =>
-    page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"null"')), kTodaySummary);
+  const today = () => readKv(page, kTodaySummary).then((text) => JSON.parse(JSON.parse(text ?? '"null"')));
   await expect.poll(today).toMatchObject({ expense: '25', remaining: '-¥25', title: '周一 05/20' });
 
   await keepExpense(page, '1 0');

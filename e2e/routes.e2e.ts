@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { prepareApp, prepareLegacyMigrationPending, topRoute } from './app-page';
+import { prepareApp, prepareLegacyMigrationPending, readKv, topRoute } from './app-page';
 import { readFileSync } from 'node:fs';
 import { startContentHost, type ContentHost } from './routes-content-host';
 
@@ -38,7 +38,7 @@ test.describe('first start', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'SplashRoute');
     await sheet(page).getByRole('button', { name: '不同意' }).click();
     await expect(page.getByTestId('app-exited')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), kConsent)).toBe('0');
+    await expect.poll(() => readKv(page, kConsent)).toBe('0');
 
     await page.reload();
     await expect(sheet(page)).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('first start', () => {
     await sheet(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginRoute');
     await expect(page.getByText('嗨，欢迎使用')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), kConsent)).toBe('1');
+    await expect.poll(() => readKv(page, kConsent)).toBe('1');
     await expect(page.locator('[data-route="SplashRoute"]')).toHaveCount(0);
   });
 
@@ -290,7 +290,7 @@ test.describe('login', () => {
     await page.reload();
     await sheet(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
-    expect(await page.evaluate((key) => localStorage.getItem(key), kConsent)).toBe('1');
+    await expect.poll(() => readKv(page, kConsent)).toBe('1');
   });
 
   test('a malformed address is reported when signing in and nothing is sent', async ({ page }) => {

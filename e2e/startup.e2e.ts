@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { prepareApp, prepareLegacyMigrationPending } from './app-page';
+import { kConsentKey, prepareApp, prepareLegacyMigrationPending, readKv } from './app-page';
 
 // Storage as the web native side keeps it: shared preferences and the key-value store files.
 const pref = (key: string) => `talvenor.prefs.${key}`;
@@ -41,12 +41,11 @@ test('first start without consent: the app shows and the consent-dependent start
   await expect(page.locator('#root > *').first()).toBeAttached();
   await expect(page.getByTestId('start-failure')).toHaveCount(0);
   const state = await page.evaluate(() => ({
-    consent: localStorage.getItem('talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state'),
     bootupVersion: localStorage.getItem('talvenor.prefs.foundation.bootup.version'),
     channel: localStorage.getItem('talvenor.prefs.foundation.channel'),
     sinks: window.talvenorNative?.sinks,
   }));
-  expect(state.consent).toBeNull();
+  expect(await readKv(page, kConsentKey)).toBeNull();
   expect(state.bootupVersion).toMatch(/^"\d+"$/);
   expect(state.channel).toBe('"web"');
   expect(state.sinks?.crashStarts).toEqual([]);
@@ -70,11 +69,10 @@ test('legacy data waiting and no consent: consent counts as given and the start 
   await prepareLegacyMigrationPending(page);
   await page.goto('/');
   expect(await steps(page)).toEqual([...kBefore, 'initLegacyData', ...kConsentDependent, 'runApp']);
-  const stored = await page.evaluate(() => ({
-    consent: localStorage.getItem('talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state'),
-    migrated: localStorage.getItem('talvenor.prefs.corvane.legacy.data.migrated'),
-  }));
-  expect(stored).toEqual({ consent: '1', migrated: null });
+  await expect.poll(() => readKv(page, kConsentKey)).toBe('1');
+  expect(
+    await page.evaluate(() => localStorage.getItem('talvenor.prefs.corvane.legacy.data.migrated')),
+  ).toBeNull();
 });
 
 test('an environment file without a key stops the start with a clear error; retry reloads', async ({

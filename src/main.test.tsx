@@ -4,6 +4,7 @@ import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { onLogRecord, type LogRecord } from './platform/logger';
 import { setUpNativeForTesting } from './platform/native/testing';
 import { deviceStorage } from './platform/device-storage';
+import { MMKV } from './platform/mmkv';
 import { defaultMessenger } from './platform/channel';
 
 vi.mock('./app', () => ({ TalvenorApp: () => <main data-testid="app">app</main> }));
@@ -58,7 +59,7 @@ it('a failing step after consent shows the failure with a retry, logs it uncaugh
     'Error: Accounts.init failed',
   ]);
   expect(CrashReport.pending.map((r) => r.error)).toEqual(['Error: Accounts.init failed']);
-  expect(deviceStorage.getItem(kConsent)).toBe('1');
+  expect(MMKV.durableStorage?.getItem(kConsent)).toBe('1');
 
   container.querySelector('button')!.click();
   expect(reload).toHaveBeenCalledTimes(1);

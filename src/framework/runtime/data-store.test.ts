@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { deviceStorage } from '../../platform/device-storage';
+import { MMKV } from '../../platform/mmkv';
 import { setUpNativeForTesting } from '../../platform/native/testing';
 import { DataStore, kDataStoreNotInitialized } from './data-store';
 
@@ -36,7 +36,7 @@ describe('DataStore', () => {
       await DataStore.open('app_db.kv').setString('k', 'db');
       await DataStore.open('accounts').setString('k', 'acc');
       expect(DataStore.open('app_db.kv').getString('k')).toBe('db');
-      const files = deviceStorage.keys().map((key) => key.slice(0, key.lastIndexOf('/')));
+      const files = MMKV.durableStorage!.keys().map((key) => key.slice(0, key.lastIndexOf('/')));
       expect(files).toEqual(
         expect.arrayContaining([
           expect.stringMatching(/\/app_db\.kv\.kv$/),

@@ -7,7 +7,8 @@
 //   getInt(key, defaultValue = 0) → number          synchronous
 //   getString(key) → string | null                  synchronous
 //   setInt / setString (key, value), remove (key)   the write is in place when the call returns; the
-//                                                   returned promise only completes
+//                                                   returned promise resolves once it is on disk, and
+//                                                   rejects when it could not be written
 // Opening a name twice gives two handles on the same file.
 
 import { MMKV } from '../../platform/mmkv';
@@ -45,7 +46,7 @@ export class DataStore {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    this.file.setInt(key, value);
+    await this.file.setInt(key, value);
   }
 
   getString(key: string): string | null {
@@ -53,10 +54,10 @@ export class DataStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.file.setString(key, value);
+    await this.file.setString(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.file.remove(key);
+    await this.file.remove(key);
   }
 }

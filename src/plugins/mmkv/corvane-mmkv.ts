@@ -15,7 +15,7 @@ async function initOnce(): Promise<void> {
   const defaultDir = await channel.invokeMethod<string>('getDefaultDir');
   debugPrint('CorvaneMMKV', `defaultDir: ${defaultDir}`);
   if (!defaultDir) throw new Error('Missing defaultDir.');
-  const rootDir = MMKV.initialize(defaultDir);
+  const rootDir = await MMKV.initialize(defaultDir);
   debugPrint('CorvaneMMKV', `rootDir: ${rootDir}`);
 }
 
