@@ -138,6 +138,15 @@ describe('StackRouter', () => {
       expect(names(router)).toEqual(['Splash']);
     });
 
+    it('a push above the sheets redirects above the sheets too', () => {
+      const router = makeRouter({ own: { Protected: [redirectTo('Login')] } });
+      void router.push(at('Protected'), { overModal: true });
+      expect(router.entries.map((e) => [e.route.routeName, e.overModal])).toEqual([
+        ['Splash', false],
+        ['Login', true],
+      ]);
+    });
+
     it('replacing the redirect target abandons the navigation too', async () => {
       const router = makeRouter({ own: { Protected: [redirectTo('Login')] } });
       const pending = router.push(at('Protected'));

@@ -174,7 +174,7 @@ export class StackRouter {
 
   /** Opens the route on top; the promise gives the value it is popped with (none when abandoned). */
   push<T = unknown>(route: PageRouteInfo, options: PushOptions = {}): Promise<T | undefined> {
-    const redirected = this.runGuards<T>(route);
+    const redirected = this.runGuards<T>(route, options);
     if (redirected) return redirected;
     if (this.parents.has(route.routeName)) return this.navigateUnguarded(route).then(() => undefined);
     return this.pushUnguarded<T>(route, options);
@@ -346,12 +346,13 @@ export class StackRouter {
    * Runs the global guards, then the route's own. On a redirect the target is pushed and the
    * navigation is abandoned: the returned promise gives none once the target has left the stack.
    */
-  private runGuards<T>(route: PageRouteInfo): Promise<T | undefined> | undefined {
+  /** A redirect is pushed as the route would have been (above the sheets, when it was to be). */
+  private runGuards<T>(route: PageRouteInfo, options: PushOptions = {}): Promise<T | undefined> | undefined {
     const parent = this.parents.get(route.routeName);
     const own = parent ? parent.guards : this.defOf(route).guards;
     for (const guard of [...this.globalGuards, ...(own ?? [])]) {
       const decision = guard.onNavigation(route, this);
-      if ('redirect' in decision) return this.push(decision.redirect).then(() => undefined);
+      if ('redirect' in decision) return this.push(decision.redirect, options).then(() => undefined);
     }
     return undefined;
   }
