@@ -13,6 +13,7 @@
  * with its new balance, and only drops it when the asset is no longer listed.
  */
 import { BillType } from '../../core/database/enums';
+import { afterFrame } from '../../framework/utils/after-frame';
 import type { AssetModel } from '../../core/database/model/asset-model';
 import type { BillModelLike } from '../../core/database/model/bill-model';
 import type { AssetTableData, CategoryTableData } from '../../core/database/table/table';
@@ -34,12 +35,6 @@ export interface KeepingSeed {
 }
 
 export type CategoryChoice = ReadonlyMap<BillType, CategoryTableData>;
-
-/** Runs after the current frame (at once where there are no frames). */
-function afterFrame(action: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => action());
-  else setTimeout(action, 0);
-}
 
 /** The remark field's focus, held for the field while it is on screen. */
 export class RemarkFocusNode {

@@ -3,6 +3,7 @@
 // chosen while the page holds none of that book.
 
 import { atomFamily } from 'jotai-family';
+import { afterFrame } from '../../framework/utils/after-frame';
 import { useEffect } from 'react';
 import { appDatabaseProvider } from '../../core/state/database-state';
 import { BillType, CategoryType } from '../../core/database/enums';
@@ -35,11 +36,6 @@ export function categoryTypeOf(type: BillType): CategoryType {
     transfer: () => CategoryType.transfer,
     unknown: () => CategoryType.unknown,
   });
-}
-
-function afterFrame(action: () => void): () => void {
-  const id = requestAnimationFrame(() => action());
-  return () => cancelAnimationFrame(id);
 }
 
 export interface KeepingPageViewProps {

@@ -1,6 +1,7 @@
 // View hooks that carry out the one-shot events of the view models.
 
 import { useAtomValue, type Atom } from 'jotai';
+import { afterFrame } from '../../framework/utils/after-frame';
 import { useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../routes/router-view';
 import {
@@ -10,12 +11,6 @@ import {
   type ConsumableEvent,
 } from './consumable-event';
 import { showSnackbar } from './snackbar';
-
-/** Runs after the current frame has been drawn. */
-function afterFrame(action: () => void): () => void {
-  const id = requestAnimationFrame(() => action());
-  return () => cancelAnimationFrame(id);
-}
 
 /**
  * Watches an event holder and, for each new event object, consumes it and calls the callback with the

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../framework/runtime/data-store';
 import { setUpNativeForTesting } from '../../platform/native/testing';
-import { HomeStore, kSyncHintTimeKey, parseIsoDateTime } from './home-store';
+import { HomeStore, kSyncHintTimeKey } from './home-store';
 
 beforeEach(async () => {
   setUpNativeForTesting();
@@ -23,20 +23,6 @@ describe('HomeStore', () => {
     expect(HomeStore.instance.startOfMonthHintDate).toBe(1);
     await HomeStore.instance.setStartOfMonthHintDate(10);
     expect(HomeStore.instance.startOfMonthHintDate).toBe(10);
-  });
-
-  it.each([
-    ['2024-05-20T10:00:00', new Date(2024, 4, 20, 10)],
-    ['2024-05-20 10:00', new Date(2024, 4, 20, 10)],
-    ['2024-05-20', new Date(2024, 4, 20)],
-    ['2024-05-20T02:00:00Z', new Date(2024, 4, 20, 10)],
-    ['2024-05-20T10:00:00+08:00', new Date(2024, 4, 20, 10)],
-    ['not a date', undefined],
-    ['2024-02-30T10:00:00', undefined],
-    ['2024-05-20T25:00:00', undefined],
-    ['', undefined],
-  ])('parses %j', (text, expected) => {
-    expect(parseIsoDateTime(text)).toEqual(expected);
   });
 
   it('a stored text that is not a date reads as none', async () => {

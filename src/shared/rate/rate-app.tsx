@@ -12,6 +12,7 @@
  * starting values over them.
  */
 import { showAlertDialog } from '../../framework/uikit/alert-dialog';
+import { afterFrame } from '../../framework/utils/after-frame';
 import { Logger } from '../../platform/logger';
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { openAppStorePage } from '../utils/launchers';
@@ -99,11 +100,8 @@ export class MaximumLaterCondition extends RateCondition {
   }
 }
 
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -156,7 +154,7 @@ export class RateApp {
   async evaluate(context: MountedContext): Promise<void> {
     if (!this.ready) return;
     await this.ready;
-    await afterFrame();
+    await nextFrame();
     if (!context.mounted) return;
     if (this.prompt.shouldOpenDialog) {
       await delay(300);

@@ -21,6 +21,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sqlite/types';
 import { LedgerEnum } from '../enums';
 import { type Column, type ColumnSpec, sqlTypeOf } from './column';
 import { quoteIdentifier, SqlFragment, toUnixSeconds } from './sql';
+import { toLocalIsoString } from '../../../framework/datetime/iso-date-time';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any column, whatever its field type
 export type AnyColumn = Column<any, boolean, boolean>;
@@ -138,21 +139,9 @@ function toJsonValue(value: FieldValue): JsonValue {
   return value;
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local date and time, "2024-05-01 12:00:00.000". */
-function formatLocal(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 function describeValue(value: FieldValue | undefined): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Date) return formatLocal(value);
+  if (value instanceof Date) return toLocalIsoString(value, ' ');
   return String(value);
 }
 
