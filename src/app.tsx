@@ -12,7 +12,7 @@ import { kAppRouter } from './routes/app-router';
 import { RouterView } from './routes/router-view';
 import { installAppPages } from './route-table';
 import type { NavigatorObserver } from './routes/stack-router';
-import { SnackbarHost } from './shared/hooks/snackbar';
+import { SnackbarHost } from './shared/widgets/snackbar/snackbar';
 import { AppThemeScope } from './shared/theme';
 import { AppScope } from './shared/widgets/scaffold/app-scope';
 import { BackendPage } from './shared/widgets/scaffold/backend-page';

@@ -15,6 +15,7 @@
  * reload can never leave a stale current book behind.
  */
 import { Accounts } from '../framework/account/accounts';
+import { showToastLazily } from '../framework/material/lazy-toast';
 import type { Account } from '../framework/account/account';
 import { Logger } from '../platform/logger';
 import { SubjectEventNotifier } from '../framework/runtime/subject-event-notifier';
@@ -46,14 +47,6 @@ export interface BookManagerDependencies {
   readonly currentAccount: () => Account | undefined;
   readonly databases: () => LedgerDatabases;
   readonly toast: (text: string) => void;
-}
-
-/** Toasts without a static dependency on the UI kit (the data layer runs under Node too). */
-export function showToastLazily(text: string): void {
-  import('../framework/material/toast').then(
-    ({ showToast }) => showToast(text),
-    (error: unknown) => logger.error(`Could not show the toast "${text}"`, error),
-  );
 }
 
 const defaultDependencies: BookManagerDependencies = {

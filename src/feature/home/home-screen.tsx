@@ -7,7 +7,7 @@ import { ArrowUp, Menu, Plus } from 'lucide-react';
 import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { useAppEventCentral } from '../../framework/runtime/app-event-central';
-import { DatabaseInUseException } from '../../platform/sqlite/browser-driver';
+import { DatabaseInUseException } from '../../platform/sqlite/types';
 import { Synchronizer } from '../../services/sync/synchronizer';
 import {
   AccountRoute,

@@ -14,7 +14,7 @@ import type { BillTableData, CategoryTableData } from '../../core/database/table
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
 import { onLogRecord } from '../../platform/logger';
 import { StreamController } from '../../platform/stream';
-import { popEventProvider } from '../../shared/hooks/consumable-event';
+import { popEventProvider } from '../../shared/notifiers/consumable-event';
 import { DotKey, MinusKey, NumberKey, PlusKey, type BoardKey } from '../../shared/widgets/keyboard/board-key';
 import { KeepingController, type KeepingSeed } from './keeping-controller';
 import { KeepingViewModel } from './keeping-view-model';

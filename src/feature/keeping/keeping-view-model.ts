@@ -10,13 +10,13 @@
  * closing save has stored the bill the entry takes no further save.
  */
 import { atom, type Setter } from 'jotai';
-import { showToastLazily } from '../../core/book-manager';
+import { showToastLazily } from '../../framework/material/lazy-toast';
 import { BillType } from '../../core/database/enums';
 import { BillRepository } from '../../core/database/repository/bill-repository';
 import { CategoryRepository } from '../../core/database/repository/category-repository';
 import { BillTableCompanion } from '../../core/database/table/table';
 import { Logger } from '../../platform/logger';
-import { RefEvent } from '../../shared/hooks/consumable-event';
+import { RefEvent } from '../../shared/notifiers/consumable-event';
 import { BookContext } from '../../shared/notifiers/book-context';
 import { Calculator } from '../../shared/widgets/calculator/calculator';
 import type { KeepingController } from './keeping-controller';

@@ -5,7 +5,7 @@
 // memory for the synchronous `Accounts.get`.
 
 import { z } from 'zod';
-import { AsyncLock } from '../../platform/sqlite/sqlite-database';
+import { AsyncLock } from '../../platform/async-lock';
 import { DataStore } from '../runtime/data-store';
 import { Logger } from '../../platform/logger';
 import { AccountData, accountDataJsonSchema, type Account } from './account';

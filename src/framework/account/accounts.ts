@@ -8,7 +8,7 @@
 // waiting (sign-in, logout, expiry) never interleaves with a later one, and a token refresh that ends
 // after the user switched accounts cannot write onto, or sign out, the account that is current by then.
 
-import { AsyncLock } from '../../platform/sqlite/sqlite-database';
+import { AsyncLock } from '../../platform/async-lock';
 import { ReplayLatestSubject, type Stream, type StreamSubscription } from '../../platform/stream';
 import { CorvaneTencent, type QQAuthResponse } from '../../plugins/tencent/corvane-tencent';
 import { CorvaneWechat, type WXAuthResponse } from '../../plugins/wechat/corvane-wechat';

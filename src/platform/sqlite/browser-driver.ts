@@ -7,6 +7,7 @@
  * `DatabaseInUseException` instead of SQLite's NoModificationAllowedError.
  */
 import {
+  DatabaseInUseException,
   SqliteException,
   type RunResult,
   type SqliteConnection,
@@ -21,14 +22,6 @@ import {
   type WorkerResponse,
   type WorkerResult,
 } from './worker-protocol';
-
-/** The database is open in another tab of the app. */
-export class DatabaseInUseException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = databaseInUseErrorName;
-  }
-}
 
 function hex(text: string): string {
   return Array.from(new TextEncoder().encode(text), (byte) => byte.toString(16).padStart(2, '0')).join('');

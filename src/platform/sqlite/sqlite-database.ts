@@ -9,21 +9,8 @@
  * - `batch` sends its statements in one round trip, wrapped in BEGIN/COMMIT (or a savepoint).
  * - The connection is opened at the first statement; a failed open is tried again at the next one.
  */
+import { AsyncLock } from '../async-lock';
 import type { RunResult, SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './types';
-
-/** FIFO mutex over async work. */
-export class AsyncLock {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-}
 
 interface TransactionTexts {
   begin: string;

@@ -9,6 +9,8 @@
  *   the database interleaves; a transaction opened inside another becomes a savepoint.
  */
 
+import { databaseInUseErrorName } from './worker-protocol';
+
 /** A value SQLite stores or returns. Integers come back as numbers (ledger values fit in 2^53). */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 
@@ -50,6 +52,14 @@ export interface SqlExecutor {
    * until the transaction has ended (so awaiting one inside `action` would never finish).
    */
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/** The database is open in another tab of the app (the worker reports it under this name). */
+export class DatabaseInUseException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = databaseInUseErrorName;
+  }
 }
 
 /** A statement that SQLite refused, with SQLite's own message and its result code name. */

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRouteInfo } from '../../routes/route-info';
 import { RouterView } from '../../routes/router-view';
 import { StackRouter } from '../../routes/stack-router';
-import { ConsumableEvent, RefEvent } from './consumable-event';
-import { SnackbarHost } from './snackbar';
+import { ConsumableEvent, RefEvent } from '../notifiers/consumable-event';
+import { SnackbarHost } from '../widgets/snackbar/snackbar';
 import { usePopEventEffect, useSnackbarEvent } from './use-event';
 
 class NamedRoute extends PageRouteInfo<undefined> {

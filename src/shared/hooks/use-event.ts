@@ -9,8 +9,8 @@ import {
   popEventProvider,
   snackbarEventProvider,
   type ConsumableEvent,
-} from './consumable-event';
-import { showSnackbar } from './snackbar';
+} from '../notifiers/consumable-event';
+import { showSnackbar } from '../widgets/snackbar/snackbar';
 
 /**
  * Watches an event holder and, for each new event object, consumes it and calls the callback with the

@@ -10,7 +10,8 @@
  * `BillNotifierMixin`: `deleteBill(id)` deletes a bill of the current book and toasts "已删除" or
  * "删除失败" (asking the user first is the screen's business).
  */
-import { BookManager, showToastLazily, type BookData } from '../../core/book-manager';
+import { BookManager, type BookData } from '../../core/book-manager';
+import { showToastLazily } from '../../framework/material/lazy-toast';
 import type { AppDatabase } from '../../core/database/app-database';
 import type { BillRepository } from '../../core/database/repository/bill-repository';
 import { BookRepository } from '../../core/database/repository/book-repository';

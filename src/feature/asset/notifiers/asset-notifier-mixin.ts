@@ -5,7 +5,7 @@
  */
 import type { AssetModel } from '../../../core/database/model/asset-model';
 import { AssetRepository } from '../../../core/database/repository/asset-repository';
-import { showToastLazily } from '../../../core/book-manager';
+import { showToastLazily } from '../../../framework/material/lazy-toast';
 import { Logger } from '../../../platform/logger';
 import type { BookContextMembers } from '../../../shared/notifiers/book-context';
 

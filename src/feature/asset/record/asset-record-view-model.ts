@@ -5,7 +5,7 @@
  *   delete(recordId)   "已删除" / "删除失败"       clear(assetId)   "已清空" / "清空失败" (also with none)
  */
 import { atomFamily } from 'jotai-family';
-import { showToastLazily } from '../../../core/book-manager';
+import { showToastLazily } from '../../../framework/material/lazy-toast';
 import { Logger } from '../../../platform/logger';
 import { assetRecordRepositoryProvider } from '../../../shared/provider/book-provider';
 import { atomWithStream } from '../../../shared/provider/stream-atom';
