@@ -6,7 +6,7 @@
  *   loadAssetEditState(args)   the form as it opens
  *   save(state, repository)    → true when stored; toasts "请输入名称", "已添加"/"已修改", "添加失败"/"修改失败"
  */
-import { showToastLazily } from '../../../core/book-manager';
+import { showToastLazily } from '../../../framework/material/lazy-toast';
 import type { AssetType } from '../../../core/database/enums';
 import type { AssetModel } from '../../../core/database/model/asset-model';
 import type { AssetRepository } from '../../../core/database/repository/asset-repository';

@@ -8,7 +8,9 @@ import { AssetEditState } from './asset-edit-state';
 import { loadAssetEditState, save } from './asset-edit-view-model';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../core/book-manager', () => ({ showToastLazily: (text: string) => toasts.push(text) }));
+vi.mock('../../../framework/material/lazy-toast', () => ({
+  showToastLazily: (text: string) => toasts.push(text),
+}));
 beforeEach(() => {
   toasts.length = 0;
 });
