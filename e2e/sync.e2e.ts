@@ -76,3 +76,30 @@ test('a bill kept on one device shows on the other after pull-to-refresh, and an
   await expect(home(first).getByTestId('bill-tile')).toHaveCount(1);
   await first.screenshot({ path: test.info().outputPath('first-after-refresh.png') });
 });
+
+test('the first sync of a ledger shows "正在同步数据" until it ends, also when it fails', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.setFixedTime(kNow);
+  let answer: (() => void) | undefined;
+  await page.route('**/v2/syncs/dnl', async (route) => {
+    await new Promise<void>((resolve) => (answer = resolve));
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"code":500,"message":"busy"}',
+    });
+  });
+  await prepareSignedIn(page);
+  await page.goto('/');
+  const overlay = page.getByRole('status', { name: '正在同步数据' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('正在同步数据');
+  await page.screenshot({ path: test.info().outputPath('first-sync.png') });
+  answer?.();
+  await expect(overlay).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+  await context.close();
+});
