@@ -115,16 +115,18 @@ function dayBounds(range: DateTimeRange): SqlFragment {
   return sql`${bill.q.datetime} BETWEEN ${atStartOfDay(range.start)} AND ${atEndOfDay(range.end)}`;
 }
 
+// Ties are ordered by id in the same direction, so that pages read with offsets neither repeat nor skip
+// bills of equal time or amount.
 function orderTerm(orderBy: BillOrderBy | null | undefined): SqlFragment {
   switch (orderBy) {
     case BillOrderBy.dateAsc:
-      return sql`${bill.q.datetime} ASC`;
+      return sql`${bill.q.datetime} ASC, ${bill.q.id} ASC`;
     case BillOrderBy.amountDesc:
-      return sql`${bill.q.amount} DESC`;
+      return sql`${bill.q.amount} DESC, ${bill.q.id} DESC`;
     case BillOrderBy.amountAsc:
-      return sql`${bill.q.amount} ASC`;
+      return sql`${bill.q.amount} ASC, ${bill.q.id} ASC`;
     default:
-      return sql`${bill.q.datetime} DESC`;
+      return sql`${bill.q.datetime} DESC, ${bill.q.id} DESC`;
   }
 }
 
