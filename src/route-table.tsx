@@ -14,6 +14,7 @@ import {
   CategoryEditRoute,
   CategoryOrderRoute,
   CategoryRoute,
+  BillListRoute,
   HomeRoute,
   ImportListRoute,
   ImportRoute,
@@ -31,6 +32,7 @@ import {
   type CategoryRouteArgs,
   type ImportListRouteArgs,
   type ImportRouteArgs,
+  type BillListRouteArgs,
   type KeepingRouteArgs,
   type WebRouteArgs,
 } from './routes/app-routes';
@@ -66,6 +68,7 @@ const ImportScreen = screen(async () => (await import('./feature/import/import-s
 const ImportListScreen = screen(
   async () => (await import('./feature/import/list/import-list-screen')).ImportListScreen,
 );
+const BillListScreen = screen(async () => (await import('./feature/bill/bill-list-screen')).BillListScreen);
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
 const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
 const AssetHiddenScreen = screen(
@@ -98,6 +101,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(LoginRoute, () => <LoginScreen />),
   page(LoginEmailRoute, () => <LoginEmailScreen />),
   page(BillDetailRoute, (args: BillDetailRouteArgs) => <BillDetailScreen key={args.key} args={args} />),
+  page(BillListRoute, (args: BillListRouteArgs) => <BillListScreen key={args.key} filter={args.filter} />),
   page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
   page(AssetRoute, () => <AssetScreen />),
   page(AssetHiddenRoute, () => <AssetHiddenScreen />),

@@ -58,7 +58,7 @@ export function transferTexts(
   return { title, direction };
 }
 
-function useExactTime(): boolean {
+export function useExactTime(): boolean {
   return useFavorSettings().prefs.exactTime === BoolValue.yes;
 }
 
@@ -108,18 +108,43 @@ function SupportingText({ text }: { text: string }) {
   );
 }
 
-export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () => void }) {
-  const favor = useFavorSettings();
-  const exactTime = useExactTime();
-  const amount = useAmountResource();
+/** The supporting line of an expense or income row: the time, the asset and the remark, as present. */
+function billSupportingText(bill: BillModelLike, exactTime: boolean): string {
   const row = bill.bill;
-  const text = [
+  return [
     exactTime ? formatHM(row.datetime) : undefined,
     bill.asset ? `[${bill.asset.name}]` : undefined,
     row.remark ? row.remark : undefined,
   ]
     .filter((part) => part !== undefined)
     .join(' | ');
+}
+
+// The heights of the rows, by the lines under the title (bill-tile.css).
+const kTileExtent = 64;
+const kTileWithTextExtent = 84;
+const kTileWithChipExtent = 90;
+const kTileWithTextAndChipExtent = 108;
+
+/**
+ * The height in px of the bill's row, for lists that place rows themselves: a row is as high as the
+ * lines under its title make it (with the exact-time preference every row has a supporting line).
+ */
+export function billListTileExtent(bill: BillModelLike, exactTime: boolean): number {
+  const type = bill.bill.type;
+  if (type === BillType.transfer || type === BillType.unknown) return kTileWithTextExtent;
+  const text = billSupportingText(bill, exactTime) !== '';
+  const chip = bill.bill.flags !== 0 && flagChipLabel(bill) !== undefined;
+  if (text) return chip ? kTileWithTextAndChipExtent : kTileWithTextExtent;
+  return chip ? kTileWithChipExtent : kTileExtent;
+}
+
+export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () => void }) {
+  const favor = useFavorSettings();
+  const exactTime = useExactTime();
+  const amount = useAmountResource();
+  const row = bill.bill;
+  const text = billSupportingText(bill, exactTime);
   const chip = row.flags !== 0 ? flagChipLabel(bill) : undefined;
   const subtitle =
     text === '' && row.flags === 0 ? undefined : (

@@ -1,13 +1,16 @@
-// A scrolling vertical list of items of one fixed height that renders only the items near the viewport,
-// so it can hold tens of thousands of items. It is its own scroll element.
+// A vertical list that renders only the items near the viewport, so it can hold tens of thousands of
+// items. Items have fixed heights: one for all, or one per item. The list is its own scroll element, or
+// lies inside a scrolling page given as `scrollParent` (content above it scrolls away first).
 
 import {
   Fragment,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type HTMLAttributes,
+  type Key,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -15,56 +18,104 @@ import {
 export interface VirtualListProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   /** Receives the scroll element, for callers that scroll it themselves. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  /** The page that scrolls the list; without it the list scrolls itself. */
+  readonly scrollParent?: RefObject<HTMLElement | null>;
   readonly itemCount: number;
-  readonly itemExtent: number;
+  /** The height of every item, or of the item at an index. */
+  readonly itemExtent: number | ((index: number) => number);
   /** Space above the first and below the last item. */
   readonly padding?: number;
   /** Items rendered beyond each edge of the viewport. */
   readonly overscan?: number;
   readonly renderItem: (index: number, style: CSSProperties) => ReactNode;
+  /** The item's identity across changes of the list (default: its index). */
+  readonly itemKey?: (index: number) => Key;
+}
+
+/** The top of each item and, last, the end of the last one (padding included). */
+function itemOffsets(count: number, extent: number | ((index: number) => number), padding: number) {
+  const offsets = new Float64Array(count + 1);
+  let top = padding;
+  for (let i = 0; i < count; i++) {
+    offsets[i] = top;
+    top += typeof extent === 'number' ? extent : extent(i);
+  }
+  offsets[count] = top;
+  return offsets;
+}
+
+/** The first index whose item ends below `y`. */
+function indexAt(offsets: Float64Array, count: number, y: number): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (offsets[mid + 1] <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 export function VirtualList({
   scrollRef,
+  scrollParent,
   itemCount,
   itemExtent,
   padding = 0,
   overscan = 3,
   renderItem,
+  itemKey,
   onScroll,
   ...rest
 }: VirtualListProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
   const read = () => {
-    const e = element.current;
-    if (!e) return;
-    setView((v) =>
-      v.top === e.scrollTop && v.height === e.clientHeight ? v : { top: e.scrollTop, height: e.clientHeight },
-    );
+    const own = element.current;
+    const scroller = scrollParent ? scrollParent.current : own;
+    if (!scroller || !own) return;
+    // Inside a page, the list's own top within the page's content counts off the page's offset.
+    const offset = scrollParent
+      ? own.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : 0;
+    const top = scroller.scrollTop - offset;
+    const height = scroller.clientHeight;
+    setView((v) => (v.top === top && v.height === height ? v : { top, height }));
   };
 
   useLayoutEffect(() => {
     read();
-    const e = element.current;
-    if (!e || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(e);
-    return () => observer.disconnect();
-  }, []);
-
-  const first = Math.max(0, Math.floor((view.top - padding) / itemExtent) - overscan);
-  const last = Math.min(itemCount - 1, Math.ceil((view.top + view.height - padding) / itemExtent) + overscan);
-  const items: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
-    const style: CSSProperties = {
-      position: 'absolute',
-      top: padding + i * itemExtent,
-      left: 0,
-      right: 0,
-      height: itemExtent,
+    const scroller = scrollParent ? scrollParent.current : element.current;
+    if (!scroller) return;
+    if (scrollParent) scroller.addEventListener('scroll', read, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
+    observer?.observe(scroller);
+    return () => {
+      if (scrollParent) scroller.removeEventListener('scroll', read);
+      observer?.disconnect();
     };
-    items.push(<Fragment key={i}>{renderItem(i, style)}</Fragment>);
+    // `read` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollParent]);
+
+  const offsets = useMemo(
+    () => itemOffsets(itemCount, itemExtent, padding),
+    [itemCount, itemExtent, padding],
+  );
+  const items: ReactNode[] = [];
+  if (itemCount > 0) {
+    const first = Math.max(0, indexAt(offsets, itemCount, view.top) - overscan);
+    const last = Math.min(itemCount - 1, indexAt(offsets, itemCount, view.top + view.height) + overscan);
+    for (let i = first; i <= last; i++) {
+      const itemStyle: CSSProperties = {
+        position: 'absolute',
+        top: offsets[i],
+        left: 0,
+        right: 0,
+        height: offsets[i + 1] - offsets[i],
+      };
+      items.push(<Fragment key={itemKey ? itemKey(i) : i}>{renderItem(i, itemStyle)}</Fragment>);
+    }
   }
   return (
     <div
@@ -74,11 +125,11 @@ export function VirtualList({
         if (scrollRef) scrollRef.current = e;
       }}
       onScroll={(event) => {
-        read();
+        if (!scrollParent) read();
         onScroll?.(event);
       }}
     >
-      <div style={{ position: 'relative', height: padding * 2 + itemCount * itemExtent }}>{items}</div>
+      <div style={{ position: 'relative', height: offsets[itemCount] + padding }}>{items}</div>
     </div>
   );
 }

@@ -76,21 +76,27 @@ export function CalendarSheetFrame({
   );
 }
 
-/** The month calendar of the sheets, on the controller's month: a tap chooses a day, a swipe turns the month. */
+/**
+ * The month calendar of the sheets, on the controller's month: a tap chooses a day, a swipe turns the
+ * month. Its days run over the app's date range unless other bounds are given.
+ */
 export function SheetCalendar({
   controller,
   onChoose,
+  firstDay = kStartDateTime,
+  lastDay = kEndDateTime,
   ...calendar
-}: Pick<MonthCalendarProps, 'dayBuilder' | 'weekdayHeight' | 'rowHeight'> & {
-  controller: DatePickerController;
-  onChoose: (day: Date) => void;
-}) {
+}: Pick<MonthCalendarProps, 'dayBuilder' | 'weekdayHeight' | 'rowHeight'> &
+  Partial<Pick<MonthCalendarProps, 'firstDay' | 'lastDay'>> & {
+    controller: DatePickerController;
+    onChoose: (day: Date) => void;
+  }) {
   const month = useControllerDate(controller);
   return (
     <MonthCalendar
       {...calendar}
-      firstDay={kStartDateTime}
-      lastDay={kEndDateTime}
+      firstDay={firstDay}
+      lastDay={lastDay}
       focusedDay={month}
       onDaySelected={onChoose}
       onPageChanged={(focused) => onCalendarPageChanged(controller, focused)}

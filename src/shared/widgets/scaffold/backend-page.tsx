@@ -1,7 +1,7 @@
 // The standard page frame: an app bar with the title, actions and an optional tab bar above the body,
 // and its large form whose big title scrolls away under a pinned bar.
 
-import { useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { cssColor, textTheme } from '../../theme';
 import { useOptionalRouter } from './optional-router';
@@ -25,6 +25,8 @@ export interface BackendPageProps {
   resizeToAvoidBottomInset?: boolean;
   /** A component at the bottom of the page, 16 px above the system navigation area. */
   bottomNavigationBar?: ReactNode;
+  /** Receives the scroll element of the large form, for lists that render what it shows. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 function BackButton() {
@@ -75,13 +77,13 @@ export function BackendPage(props: BackendPageProps) {
 
 /** The large form: a pinned 64 px bar whose title shows once the large title has scrolled away. */
 export function LargeBackendPage(props: BackendPageProps) {
-  const { title, body, appBarBackgroundColor, actions, headers, bottom, padding = 0 } = props;
+  const { title, body, appBarBackgroundColor, actions, headers, bottom, padding = 0, scrollRef } = props;
   const [collapsed, setCollapsed] = useState(false);
   const onScroll = (event: UIEvent<HTMLDivElement>) => setCollapsed(event.currentTarget.scrollTop > 40);
   const barColor = appBarBackgroundColor ?? cssColor('surface');
   return (
     <div className="kit-page" style={pageStyle(props)}>
-      <div className="kit-page-scroll" onScroll={onScroll} data-testid="large-page-scroll">
+      <div className="kit-page-scroll" ref={scrollRef} onScroll={onScroll} data-testid="large-page-scroll">
         <header className="kit-app-bar kit-app-bar-pinned" style={{ background: barColor }}>
           <div className="kit-toolbar kit-toolbar-large">
             <BackButton />
