@@ -173,7 +173,7 @@ function BillRows({
     );
   };
   return (
-    <div className="tl-bill-list" data-testid="bill-list">
+    <div className="tl-bill-list" data-testid="bill-list" data-rows={items.length}>
       <VirtualList
         scrollParent={scrollParent}
         itemCount={count}

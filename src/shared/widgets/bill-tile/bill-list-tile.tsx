@@ -122,9 +122,9 @@ function billSupportingText(bill: BillModelLike, exactTime: boolean): string {
 
 // The heights of the rows, by the lines under the title (bill-tile.css).
 const kTileExtent = 64;
-const kTileWithTextExtent = 84;
-const kTileWithChipExtent = 90;
-const kTileWithTextAndChipExtent = 108;
+const kTileWithTextExtent = 72;
+const kTileWithChipExtent = 84;
+const kTileWithTextAndChipExtent = 96;
 
 /**
  * The height in px of the bill's row, for lists that place rows themselves: a row is as high as the
