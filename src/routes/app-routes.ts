@@ -7,7 +7,7 @@ import type { AssetTableData, BookTableData, CategoryTableData } from '../core/d
 import type { AssetModel } from '../core/database/model/asset-model';
 import type { BillModel } from '../core/database/model/bill-model';
 import type { BillRecord } from '../core/bill/bill-record';
-import type { BillListFilter } from '../shared/domain/bill-list-filter';
+import type { BillListFilter } from '../core/bill/bill-list-filter';
 import {
   kRequired,
   PageRouteInfo,

@@ -6,8 +6,8 @@ import { BillRepository } from '../../core/database/repository/bill-repository';
 import { dateTimeOf } from '../../framework/datetime/date-time';
 import { Settings } from '../../framework/settings/settings';
 import { SettingsScope } from '../../framework/settings/settings-scope';
-import { BillListFilter } from '../../shared/domain/bill-list-filter';
-import { withSignedOutLedger } from '../home/testing';
+import { BillListFilter } from '../../core/bill/bill-list-filter';
+import { withSignedOutLedger } from '../../shared/testing/signed-out-ledger';
 import { BillListScreen } from './bill-list-screen';
 import { billFilterStateProvider } from './bill-list-view-model';
 

@@ -14,7 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { PaginatedState } from '../../core/database/enums';
-import { ModalDateRangeType, type BillListFilter } from '../../shared/domain/bill-list-filter';
+import { ModalDateRangeType, type BillListFilter } from '../../core/bill/bill-list-filter';
 import { textTheme } from '../../shared/theme';
 import { DateTimeRangeFormatter } from '../../shared/utils/datetime';
 import { BillDailyIntroTile } from '../../shared/widgets/bill-tile/bill-daily-intro-tile';

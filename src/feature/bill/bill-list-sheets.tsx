@@ -6,7 +6,7 @@
  */
 import { BillFlags, BillOrderBy, BillType } from '../../core/database/enums';
 import { showChoiceBottomSheet } from '../../framework/uikit/bottom-sheets';
-import { ModalDateRangeType } from '../../shared/domain/bill-list-filter';
+import { ModalDateRangeType } from '../../core/bill/bill-list-filter';
 import { kEndDateTime, kStartDateTime } from '../../shared/utils/datetime';
 import { showMultiCategoriesSheet } from '../../shared/widgets/category/multi-categories-sheet';
 import { showDateRangePicker } from '../../shared/widgets/pickers/date-range-picker';

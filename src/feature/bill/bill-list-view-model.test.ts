@@ -5,8 +5,8 @@ import type { BillModel } from '../../core/database/model/bill-model';
 import type { BillRepository } from '../../core/database/repository/bill-repository';
 import { BillTableCompanion } from '../../core/database/table/table';
 import { dateTimeOf } from '../../framework/datetime/date-time';
-import { BillListFilter, ModalDateRangeType } from '../../shared/domain/bill-list-filter';
-import { withSignedOutLedger } from '../home/testing';
+import { BillListFilter, ModalDateRangeType } from '../../core/bill/bill-list-filter';
+import { withSignedOutLedger } from '../../shared/testing/signed-out-ledger';
 import { BillListBillModel, BillListDailyModel } from './bill-list-model';
 import {
   BillFilterState,

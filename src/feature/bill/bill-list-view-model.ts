@@ -14,18 +14,14 @@
  * or reload has overtaken is dropped.
  */
 import { atom, type createStore } from 'jotai';
-import { bookUpdatesProvider } from '../../core/database/app-database-manager';
+import { bookUpdatesProvider } from '../../core/state/database-state';
 import { PaginatedState, type BillFlags, type BillOrderBy, type BillType } from '../../core/database/enums';
 import type { BillModel } from '../../core/database/model/bill-model';
 import { PaginatedList } from '../../core/database/model/paginated-list';
 import type { CategoryTableData } from '../../core/database/table/table';
 import type { DateTimeRange } from '../../framework/datetime/date-time';
 import { groupBillsByDay } from '../../shared/domain/bill-day-groups';
-import {
-  BillListFilter,
-  filterDateTimeRange,
-  ModalDateRangeType,
-} from '../../shared/domain/bill-list-filter';
+import { BillListFilter, filterDateTimeRange, ModalDateRangeType } from '../../core/bill/bill-list-filter';
 import { BillNotifierMixin, BookContext } from '../../shared/notifiers/book-context';
 import { billListItems, type BillListItemModel } from './bill-list-model';
 

@@ -8,8 +8,8 @@
  *
  * Filters have no value equality: each new object counts as a change.
  */
-import { LedgerEnum, type BillFlags, type BillOrderBy, type BillType } from '../../core/database/enums';
-import type { CategoryTableData } from '../../core/database/table/table';
+import { LedgerEnum, type BillFlags, type BillOrderBy, type BillType } from '../database/enums';
+import type { CategoryTableData } from '../database/table/table';
 import {
   currentWeekTimeRange,
   currentYearTimeRange,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BillOrderBy, BillType } from '../../core/database/enums';
+import { BillOrderBy, BillType } from '../database/enums';
 import { formatYMD } from '../../framework/datetime/date-time-formatter';
 import { dateTimeOf } from '../../framework/datetime/date-time';
 import { BillListFilter, filterDateTimeRange, ModalDateRangeType } from './bill-list-filter';
