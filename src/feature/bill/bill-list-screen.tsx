@@ -5,6 +5,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ChevronDown, FileText } from 'lucide-react';
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -118,6 +119,44 @@ function LoadMoreTrigger({ onLoadMore }: { onLoadMore: () => void }) {
   return null;
 }
 
+/**
+ * One row, drawn again only when its item, place or end-of-list role changes: scrolling re-renders the
+ * list's window, not the rows already in it.
+ */
+const BillListRow = memo(function BillListRow({
+  item,
+  top,
+  height,
+  viewModel,
+  loadMore,
+  version,
+}: {
+  item: BillListItemModel;
+  top: number;
+  height: number;
+  viewModel: BillListViewModel;
+  /** Given to the last row while another page may follow. */
+  loadMore?: () => void;
+  version: number;
+}) {
+  const style: CSSProperties = { position: 'absolute', top, left: 0, right: 0, height };
+  const trigger = loadMore ? <LoadMoreTrigger key={version} onLoadMore={loadMore} /> : null;
+  if (item.kind === 'daily') {
+    return (
+      <div style={style}>
+        <BillDailyIntroTile day={item} />
+        {trigger}
+      </div>
+    );
+  }
+  return (
+    <div style={style}>
+      <SwipeableBillListTile bill={item} onDelete={() => void viewModel.deleteBill(item.bill.id)} />
+      {trigger}
+    </div>
+  );
+});
+
 function BillRows({
   viewModel,
   scrollParent,
@@ -153,23 +192,16 @@ function BillRows({
         </div>
       );
     }
-    const trigger =
-      index === items.length - 1 && canLoadMore ? (
-        <LoadMoreTrigger key={version} onLoadMore={loadMore} />
-      ) : null;
-    if (item.kind === 'daily') {
-      return (
-        <div style={style}>
-          <BillDailyIntroTile day={item} />
-          {trigger}
-        </div>
-      );
-    }
+    const last = index === items.length - 1 && canLoadMore;
     return (
-      <div style={style}>
-        <SwipeableBillListTile bill={item} onDelete={() => void viewModel.deleteBill(item.bill.id)} />
-        {trigger}
-      </div>
+      <BillListRow
+        item={item}
+        top={style.top as number}
+        height={style.height as number}
+        viewModel={viewModel}
+        loadMore={last ? loadMore : undefined}
+        version={last ? version : 0}
+      />
     );
   };
   return (
