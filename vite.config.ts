@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,webp,json,wasm,webmanifest}', '.env.{pro,dev}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           clientsClaim: true,
+          // The share target's POST handler (public/share-target-sw.js), ahead of the generated routes.
+          importScripts: ['share-target-sw.js'],
           // The launch parameters (?link=, ?shortcut=) open the same app shell, and so do the harness
           // page's own. Any other parameter is kept: a worker script may read its own (sqlite-wasm's
           // helpers do).

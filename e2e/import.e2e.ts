@@ -261,3 +261,54 @@ test('an export without bills toasts "没有可导入的账单" and stays', asyn
   await expect(toast(page, '没有可导入的账单')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'ImportRoute');
 });
+
+test('a link to a shared file opens the import screen with the file the native side hands over', async ({
+  page,
+}) => {
+  const csv = readFileSync(new URL('tl.csv', fixtures));
+  await page.clock.setFixedTime(kNow);
+  await prepareApp(
+    page,
+    { [kConsentKey]: '1' },
+    { content_resolver: { getFileData: csv.toString('base64') } },
+  );
+  await page.goto(`/?link=${encodeURIComponent('content://x/y/%E8%B4%A6%E5%8D%95.csv')}`);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'ImportRoute');
+  await expect(screen(page).getByTestId('import-file')).toHaveText('账单.csv');
+  await startImport(page);
+  await expect(rows(page)).toHaveCount(4);
+});
+
+test('a file shared to the installed app through its share target reaches the import', async ({ page }) => {
+  await page.clock.setFixedTime(kNow);
+  await prepareApp(page, { [kConsentKey]: '1' });
+  await page.goto('/');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // What the system share sheet does: a multipart POST of the file to the manifest's share target.
+  const csv = readFileSync(new URL('tl.csv', fixtures)).toString('base64');
+  await page.evaluate((base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.enctype = 'multipart/form-data';
+    form.action = '/share-target';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'file';
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([bytes], '../账单 3月.csv', { type: 'text/csv' }));
+    input.files = transfer.files;
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  }, csv);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'ImportRoute');
+  await expect(screen(page).getByTestId('import-file')).toHaveText('账单 3月.csv');
+  await startImport(page);
+  await expect(rows(page)).toHaveCount(4);
+  // The shared file was handed over once and is not kept.
+  expect(
+    await page.evaluate(async () => (await (await caches.open('talvenor-shared-files')).keys()).length),
+  ).toBe(0);
+});

@@ -105,3 +105,72 @@ describe('fast keeping', () => {
     expect(app.stack()).toEqual(['MainRoute']);
   });
 });
+
+describe('a file shared into the app', () => {
+  async function share(script: Record<string, unknown>, uri: string) {
+    vi.resetModules();
+    const { setUpNativeForTesting } = await import('../platform/native/testing');
+    setUpNativeForTesting({ content_resolver: script });
+    const { CorvaneLegacyData } = await import('../plugins/legacy-data/corvane-legacy-data');
+    vi.spyOn(CorvaneLegacyData.instance, 'isMigrated', 'get').mockReturnValue(true);
+    const { kAppRouter } = await import('./app-router');
+    const { MainRoute, ImportRouteArgs } = await import('./app-routes');
+    const { ImportHandler } = await import('./import-helper');
+    const { IntentData } = await import('../plugins/hasprel/hasprel');
+    void kAppRouter.replace(new MainRoute());
+    const handling = ImportHandler.handleIntents(new IntentData(uri, uri.split(':')[0]));
+    // Settled at once, so that a failure is not reported as unhandled while the router settles.
+    const handled = handling.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await settle();
+    const top = kAppRouter.current;
+    const file = top.args instanceof ImportRouteArgs ? (top.args.options?.file ?? null) : null;
+    return { handled, top: top.routeName, file };
+  }
+
+  it('opens the import screen with the file the native side hands over, under a plain name', async () => {
+    const uri = 'content://x/y/%E8%B4%A6%E5%8D%95.csv';
+    const { handled, top, file } = await share({ getFileData: btoa('a,b') }, uri);
+    expect(await handled).toEqual({ value: true });
+    expect(top).toBe('ImportRoute');
+    expect(file?.name).toBe('账单.csv');
+    expect(await file?.text()).toBe('a,b');
+  });
+
+  it.each([
+    ['content://x/..%2F..%2Fsecret.csv', 'secret.csv'],
+    ['content://x/a%5C..%5Cb.xlsx', 'b.xlsx'],
+    ['content://x/..', 'shared.csv'],
+    ['content://x/%2E%2E%2F', 'shared.csv'],
+    ['content://x/bad%E8name.csv', 'bad%E8name.csv'],
+    ['content://x/a%0Ab.csv', 'ab.csv'],
+  ])('%s is named %s', async (uri, name) => {
+    const { plainFileName } = await import('./import-helper');
+    expect(plainFileName(uri)).toBe(name);
+  });
+
+  it.each([
+    ['no file data', { getFileData: '' }, 'content://x/a.csv', 'Cannot not get file data.'],
+    ['no text', { getFileData: 42 }, 'content://x/a.csv', 'Cannot not get file data.'],
+    ['a channel error', { getFileData: { $error: { code: 'gone' } } }, 'content://x/a.csv', 'gone'],
+  ])('%s opens nothing and fails', async (_, script, uri, message) => {
+    const { handled, top } = await share(script, uri);
+    const outcome = await handled;
+    expect('error' in outcome && String(outcome.error)).toContain(message);
+    expect(top).toBe('MainRoute');
+  });
+
+  it('other schemes are not taken; a content intent without a content link is illegal', async () => {
+    const { ImportHandler } = await import('./import-helper');
+    const { IntentData } = await import('../plugins/hasprel/hasprel');
+    await expect(ImportHandler.handleIntents(new IntentData('file:///a.csv', 'file'))).resolves.toBe(false);
+    await expect(ImportHandler.handleIntents(new IntentData('https://a.example/x', 'https'))).resolves.toBe(
+      false,
+    );
+    await expect(ImportHandler.handleIntents(new IntentData('contentx://a/b', 'content'))).rejects.toThrow(
+      'Illegal uri.',
+    );
+  });
+});

@@ -8,7 +8,7 @@ import { Hasprel, type IntentData, type ShortcutData } from '../plugins/hasprel/
 import { ExportRoute, KeepingRoute } from './app-routes';
 import { kAppRouter } from './app-router';
 import { BoolValue, FavorSettingsScope } from '../core/settings/favor-settings';
-import { ImportHandler } from '../core/import-helper';
+import { ImportHandler } from './import-helper';
 
 const logger = new Logger('LaunchHelper');
 

@@ -8,7 +8,7 @@
 //
 // Channels answered: corvane_mmkv, corvane_foundation, package_info, device_info, connectivity,
 // app_assets, app_files, corvane_wechat, corvane_tencent, corvane_umeng, crash_report, corvane_legacy_data,
-// corvane_pellion, com.talvenor.android/widget; and towards the app corvane_hasprel/intents,
+// corvane_pellion, com.talvenor.android/widget, content_resolver (files shared into the app); and towards the app corvane_hasprel/intents,
 // corvane_hasprel/shortcuts (from the launch URL) and the corvane_hasprel/lifecycle events.
 
 import { defaultMessenger, type BinaryMessenger, type MethodCallHandler } from '../channel';
@@ -31,6 +31,7 @@ import {
 } from './device';
 import { deliverLaunch, watchVisibility, type LaunchSource } from './launch';
 import { scriptedAnswer, type NativeScript } from './script';
+import { contentResolverHandler, kContentResolverChannel } from './shared-files';
 import {
   crashReportHandler,
   kCrashReportChannel,
@@ -82,6 +83,7 @@ export function installWebNative(options: WebNativeOptions = {}): WebNative {
     [kLegacyDataChannel]: legacyDataHandler,
     [kPellionChannel]: pellionHandler(sinks),
     [kWidgetChannel]: widgetHandler(sinks),
+    [kContentResolverChannel]: contentResolverHandler,
   };
   for (const [channel, handler] of Object.entries(handlers)) {
     messenger.setNativeMethodHandler(channel, (call) => {

@@ -14,6 +14,8 @@ export const kLinkParam = 'link';
 export const kShortcutParam = 'shortcut';
 
 const kDeepLinkScheme = 'talvenor';
+/** A file shared into the app (the share target's link, see shared-files.ts). */
+const kContentScheme = 'content';
 
 export interface LaunchSource {
   href: string;
@@ -33,9 +35,10 @@ export function readLaunch(href: string): { intent?: LaunchIntent; shortcut?: st
   url.searchParams.delete(kLinkParam);
   url.searchParams.delete(kShortcutParam);
   const result: { intent?: LaunchIntent; shortcut?: string; cleanUrl: string } = { cleanUrl: url.toString() };
-  // Like the phone's intent filter, only links of the app's own scheme open the app.
+  // Like the phone's intent filter, only links of the app's own scheme and shared files open the app.
   const scheme = link?.match(/^([a-z][a-z0-9+.-]*):/i)?.[1]?.toLowerCase() ?? null;
-  if (link && scheme === kDeepLinkScheme) result.intent = { uri: link, scheme };
+  if (link && (scheme === kDeepLinkScheme || scheme === kContentScheme))
+    result.intent = { uri: link, scheme };
   if (shortcut) result.shortcut = shortcut;
   return result;
 }

@@ -13,7 +13,8 @@ describe('launch URL', () => {
     ],
     ['/?shortcut=com.talvenor.bill.export', undefined, 'com.talvenor.bill.export'],
     ['/?link=https%3A%2F%2Fevil.example%2F', undefined, undefined],
-    ['/?link=content%3A%2F%2Fx', undefined, undefined],
+    ['/?link=content%3A%2F%2Fx', { uri: 'content://x', scheme: 'content' }, undefined],
+    ['/?link=file%3A%2F%2F%2Fetc%2Fpasswd', undefined, undefined],
   ])('%s', (path, intent, shortcut) => {
     const launch = readLaunch(`https://app.example${path}`);
     expect(launch.intent).toEqual(intent);
