@@ -102,7 +102,7 @@ test('Tab on the entry stays on the shown page; under a sheet the page takes no 
   const expense = page.getByRole('tab', { name: '支出' });
   await expect(expense).toHaveAttribute('aria-selected', 'true');
 
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 80; i++) {
     await page.keyboard.press('Tab');
     const focus = await page.evaluate(() => {
       const active = document.activeElement;
