@@ -6,6 +6,7 @@ import { lazy, type ComponentType, type ReactNode } from 'react';
 import { setAppPages, type PageBuilder } from './routes/app-pages';
 import { kAppRoutes } from './routes/app-router';
 import {
+  AssetDetailRoute,
   AssetEditRoute,
   AssetHiddenRoute,
   AssetRecordRoute,
@@ -24,6 +25,7 @@ import {
   MainRoute,
   SplashRoute,
   WebRoute,
+  type AssetDetailRouteArgs,
   type AssetEditRouteArgs,
   type AssetRecordRouteArgs,
   type BillDetailRouteArgs,
@@ -74,6 +76,9 @@ const AssetScreen = screen(async () => (await import('./feature/asset/asset-scre
 const AssetHiddenScreen = screen(
   async () => (await import('./feature/asset/hidden/asset-hidden-screen')).AssetHiddenScreen,
 );
+const AssetDetailScreen = screen(
+  async () => (await import('./feature/asset/detail/asset-detail-screen')).AssetDetailScreen,
+);
 const AssetEditScreen = screen(
   async () => (await import('./feature/asset/edit/asset-edit-screen')).AssetEditScreen,
 );
@@ -105,6 +110,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
   page(AssetRoute, () => <AssetScreen />),
   page(AssetHiddenRoute, () => <AssetHiddenScreen />),
+  page(AssetDetailRoute, (args: AssetDetailRouteArgs) => <AssetDetailScreen key={args.key} args={args} />),
   page(AssetEditRoute, (args: AssetEditRouteArgs) => <AssetEditScreen key={args.key} args={args} />),
   page(AssetRecordRoute, (args: AssetRecordRouteArgs) => <AssetRecordScreen key={args.key} args={args} />),
   page(CategoryRoute, (args: CategoryRouteArgs) => <CategoryScreen key={args.key} args={args} />),

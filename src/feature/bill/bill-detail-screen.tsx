@@ -14,7 +14,8 @@ import { formatYMD, formatYMDHMS } from '../../framework/datetime/date-time-form
 import { BoolValue } from '../../framework/settings/settings';
 import { KeepingRoute, type BillDetailRouteArgs } from '../../routes/app-routes';
 import { useCurrentRoute, useRouteAware, useRouter } from '../../routes/router-view';
-import { billModelStreamProvider } from '../../shared/provider/bill-provider';
+import { bookProvider } from '../../core/state/book-state';
+import { billModelStreamProvider, bookBillModelStreamProvider } from '../../shared/provider/bill-provider';
 import { useFavorSettings } from '../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../shared/theme';
 import { useAsyncValue } from '../../shared/utils/common';
@@ -165,7 +166,23 @@ export function BillDetailCard({ bill }: { bill: BillModelLike }) {
 }
 
 /** Pops the screen once the bill it shows is gone: at once when it is on top, else when it is shown again. */
-function useCloseWhenGone(billId: number): void {
+/**
+ * The stored bill: in the current book, or, for a bill of another book (an asset's detail lists those),
+ * in its own book. Chosen when the screen opens.
+ */
+function useBillStream(model: BillModelLike) {
+  const store = useStore();
+  const { bid, id } = model.bill;
+  return useMemo(
+    () =>
+      store.get(bookProvider).book.data.id === bid
+        ? billModelStreamProvider(id)
+        : bookBillModelStreamProvider({ bookId: bid, billId: id }),
+    [store, bid, id],
+  );
+}
+
+function useCloseWhenGone(stream: ReturnType<typeof useBillStream>): void {
   const store = useStore();
   const router = useRouter();
   const route = useCurrentRoute();
@@ -175,7 +192,7 @@ function useCloseWhenGone(billId: number): void {
   };
   useRouteAware({ didPopNext: () => gone.current && close() });
   useEffect(() => {
-    const value = loadable(billModelStreamProvider(billId));
+    const value = loadable(stream);
     let previous: BillModel | null | undefined;
     const listen = () => {
       const state = store.get(value);
@@ -192,15 +209,16 @@ function useCloseWhenGone(billId: number): void {
     return stop;
     // The route and router are this page's for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, billId]);
+  }, [store, stream]);
 }
 
 export function BillDetailScreen({ args }: { args: BillDetailRouteArgs }) {
   const router = useRouter();
   const billId = args.model.bill.id;
   const viewModel = useAtomValue(billDetailViewModelProvider(billId));
-  const stream = useAsyncValue(useMemo(() => billModelStreamProvider(billId), [billId]));
-  useCloseWhenGone(billId);
+  const provider = useBillStream(args.model);
+  const stream = useAsyncValue(provider);
+  useCloseWhenGone(provider);
   const shown: BillModelLike = stream.value ?? args.model;
 
   const onEdit = (bill: BillModelLike) => {

@@ -60,11 +60,13 @@ describe('BookContext', () => {
 });
 
 describe('BillNotifierMixin.deleteBill', () => {
-  it('deletes a bill of the current book and toasts the outcome', async () => {
+  it('deletes a bill in its own book, the current one or another, and toasts the outcome', async () => {
     const model = new TestViewModel();
-    await model.deleteBill(fx.bill.bB); // a bill of another book
+    await model.deleteBill(fx.bill.bB); // a bill of another book, as an asset's list shows it
     await model.deleteBill(fx.bill.b1);
-    expect(model.toasts).toEqual(['删除失败', '已删除']);
-    expect(await db.billDao.deleteById(fx.bookA.id, fx.bill.b1)).toBe(0);
+    await model.deleteBill(fx.bill.b1);
+    expect(model.toasts).toEqual(['已删除', '已删除', '删除失败']);
+    const left = await db.billDao.getTableDataList({ ids: [fx.bill.bB, fx.bill.b1] });
+    expect(left).toEqual([]);
   });
 });

@@ -7,13 +7,14 @@
  * the moment of the call (not watched: a view model that must follow a book switch watches `bookProvider`
  * or the book-updates counter itself). Every access makes a new repository.
  *
- * `BillNotifierMixin`: `deleteBill(id)` deletes a bill of the current book and toasts "已删除" or
- * "删除失败" (asking the user first is the screen's business).
+ * `BillNotifierMixin`: `deleteBill(id)` deletes a bill of the current database in its own book (lists
+ * such as an asset's show bills of every book) and toasts "已删除" or "删除失败" (asking the user first is
+ * the screen's business).
  */
 import { BookManager, type BookData } from '../../core/book-manager';
 import { showToastLazily } from '../../framework/material/lazy-toast';
 import type { AppDatabase } from '../../core/database/app-database';
-import type { BillRepository } from '../../core/database/repository/bill-repository';
+import { BillRepository } from '../../core/database/repository/bill-repository';
 import { BookRepository } from '../../core/database/repository/book-repository';
 import type { BudgetRepository } from '../../core/database/repository/budget-repository';
 import type { CategoryRepository } from '../../core/database/repository/category-repository';
@@ -62,7 +63,9 @@ export function BookContext<TBase extends Constructor>(Base: TBase) {
 export function BillNotifierMixin<TBase extends Constructor<BookContextMembers>>(Base: TBase) {
   abstract class WithBillNotifier extends Base {
     async deleteBill(id: number): Promise<void> {
-      const deleted = await this.billRepository.deleteById(id);
+      const database = this.database;
+      const [row] = await database.billDao.getTableDataList({ ids: [id] });
+      const deleted = row ? await new BillRepository(database, row.bid).deleteById(id) : false;
       this.showBillToast(deleted ? '已删除' : '删除失败');
     }
 
