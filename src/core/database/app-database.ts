@@ -12,10 +12,8 @@
  * `budgetTable`, `budgetArchivedTable`, the four `…SnapshotTable`s and the four `…BakTable`s, listed in
  * creation order by `allSchemaEntities`.
  *
- * Opening: the file is opened at the first statement. A new file (user_version 0) is created in ONE
- * transaction — the 17 tables, the seed, the triggers and the version stamp 1 — so an interrupted
- * creation leaves version 0 and runs again cleanly at the next open. Version 1 runs nothing; any other
- * version fails the open, and every statement of that instance fails with the same error.
+ * Opening is `TypedDatabase`'s: a new file gets the 17 tables, the seed and the triggers in its creation
+ * transaction, stamped version 1; the query indexes are made at every open.
  *
  * Data-access objects: `bookDao`, `categoryDao`, `billDao`, `budgetDao`, `assetDao`, `assetBillDao`,
  * `assetRecordDao`, `snapshotDao`, each made on first use and kept; a DAO takes the database as its only
@@ -59,7 +57,7 @@ import {
   $CategoryTableTable,
 } from './table/table';
 import type { CascadeRules } from './table-updates';
-import { TypedDatabase, UpdateHub, type DatabaseScope } from './typed-database';
+import { TypedDatabase, UpdateHub, type DatabaseScope, type MigrationStrategy } from './typed-database';
 
 /** A delete in the key table also counts as a delete in each table listed (their cascading references). */
 export const appDatabaseCascadeRules: CascadeRules = new Map([
@@ -92,11 +90,6 @@ export interface AppDatabaseOptions {
   readonly executor?: SqlExecutor;
 }
 
-/** Creation strategy of a new file (run inside the creation transaction). */
-export interface MigrationStrategy {
-  onCreate(db: AppDatabase): Promise<void>;
-}
-
 // Marks the constructor call that binds an existing database to a transaction scope.
 class ScopeBinding {
   constructor(readonly scope: DatabaseScope) {}
@@ -106,7 +99,6 @@ export class AppDatabase extends TypedDatabase {
   readonly databaseId: string;
   readonly schemaVersion = schemaVersion;
 
-  private opened?: Promise<void>;
   private readonly daos = new Map<abstract new (db: AppDatabase) => unknown, unknown>();
 
   constructor(databaseId: string, options: AppDatabaseOptions | ScopeBinding = {}) {
@@ -135,7 +127,11 @@ export class AppDatabase extends TypedDatabase {
     return new AppDatabase(this.databaseId, new ScopeBinding(scope)) as this;
   }
 
-  get migration(): MigrationStrategy {
+  protected get databaseName(): string {
+    return appDatabaseName(this.databaseId);
+  }
+
+  get migration(): MigrationStrategy<AppDatabase> {
     return {
       onCreate: async (db) => {
         AppDatabase.log('onCreate');
@@ -148,35 +144,9 @@ export class AppDatabase extends TypedDatabase {
     };
   }
 
-  protected ensureReady(): Promise<void> {
-    if (this.scope.root) return Promise.resolve();
-    // The query indexes are not part of the schema: made at every open, so older files get them too.
-    this.opened ??= this.createOrOpen().then(() => ensureLedgerIndexes(this.scope.executor));
-    return this.opened;
-  }
-
-  private async createOrOpen(): Promise<void> {
-    const executor = this.scope.executor;
-    const [row] = await executor.select('PRAGMA user_version');
-    const version = Number(row?.user_version ?? 0);
-    if (version === schemaVersion) return;
-    if (version !== 0) {
-      throw new Error(
-        `Cannot open ${appDatabaseName(this.databaseId)}: its schema version is ${version}, this app knows version ${schemaVersion} only`,
-      );
-    }
-    await executor.transaction(async (tx) => {
-      // The creation's own writes are not announced: nothing can have read the database yet.
-      const db = this.inScope({ executor: tx, announce: () => undefined, hub: this.scope.hub, root: this });
-      await this.migration.onCreate(db);
-      await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
-    });
-  }
-
-  /** Closes the file (tests and benchmarks; the app keeps its databases open). */
-  async close(): Promise<void> {
-    const executor = this.scope.executor as SqlExecutor & { close?: () => Promise<void> };
-    await executor.close?.();
+  // The query indexes are not part of the schema: made at every open, so older files get them too.
+  protected afterOpen(): Promise<void> {
+    return ensureLedgerIndexes(this.scope.executor);
   }
 
   // ---- tables, in creation order ---------------------------------------------------------------------

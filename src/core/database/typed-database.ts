@@ -19,6 +19,13 @@
  *   transaction is a savepoint. The writes are announced after the commit, and not at all on rollback.
  *
  * Value sets pass the integrity check before anything is written (`InvalidDataException`).
+ *
+ * Opening, the same for every database file: the file is opened at the first statement. A new file
+ * (user_version 0) is created in ONE transaction — the subclass's `migration.onCreate`, then the version
+ * stamp — so an interrupted creation leaves version 0 and runs again cleanly at the next open. The
+ * current version runs nothing; any other version fails the open. A file that cannot be reached (held by
+ * another tab, say) is tried again at the next statement; a refused version or a failed creation fails
+ * every statement of that instance with the same error.
  */
 import type { RunResult, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
 import { Stream, StreamController } from '../../platform/stream';
@@ -146,15 +153,69 @@ function checkUpsert<C extends ColumnMap>(
   if (options?.update && options.update !== companion) table.checkIntegrity(options.update, false);
 }
 
+/** What a new file gets, run inside its creation transaction. */
+export interface MigrationStrategy<D> {
+  onCreate(db: D): Promise<void>;
+}
+
 export abstract class TypedDatabase {
+  private opening?: Promise<void>;
+
   protected constructor(protected readonly scope: DatabaseScope) {}
+
+  /** The schema version this app writes and reads. */
+  abstract readonly schemaVersion: number;
+
+  /** The database's name in messages (its file adds ".sqlite"). */
+  protected abstract get databaseName(): string;
+
+  abstract get migration(): MigrationStrategy<this>;
 
   /** The same database bound to another scope (a transaction). */
   protected abstract inScope(scope: DatabaseScope): this;
 
-  /** Resolves when the database can take statements; a database opened lazily opens here. */
-  protected ensureReady(): Promise<void> {
+  /** Runs at every open, after the version check or the creation. */
+  protected afterOpen(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** Resolves when the database can take statements; the first statement opens the file. */
+  protected ensureReady(): Promise<void> {
+    if (this.scope.root) return Promise.resolve();
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    const executor = this.scope.executor;
+    let version: number;
+    try {
+      const [row] = await executor.select('PRAGMA user_version');
+      version = Number(row?.user_version ?? 0);
+    } catch (error) {
+      this.opening = undefined;
+      throw error;
+    }
+    if (version !== this.schemaVersion) {
+      if (version !== 0) {
+        throw new Error(
+          `Cannot open ${this.databaseName}: its schema version is ${version}, this app knows version ${this.schemaVersion} only`,
+        );
+      }
+      await executor.transaction(async (tx) => {
+        // The creation's own writes are not announced: nothing can have read the database yet.
+        const db = this.inScope({ executor: tx, announce: () => undefined, hub: this.scope.hub, root: this });
+        await this.migration.onCreate(db);
+        await tx.execute(`PRAGMA user_version = ${this.schemaVersion}`);
+      });
+    }
+    await this.afterOpen();
+  }
+
+  /** Closes the file (tests and benchmarks; the app keeps its databases open). */
+  async close(): Promise<void> {
+    const executor = this.scope.executor as SqlExecutor & { close?: () => Promise<void> };
+    await executor.close?.();
   }
 
   /** After every write through this database: the set of tables written, extended by the cascade rules. */

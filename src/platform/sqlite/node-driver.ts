@@ -15,6 +15,7 @@ import {
   type SqlRow,
   type SqlStatement,
 } from './types';
+import { StatementCache } from './statement-cache';
 
 let temporaryDirectoryPrepared = false;
 
@@ -27,11 +28,10 @@ function prepareTemporaryDirectory(): void {
 
 type Statement = Database.Statement<unknown[], SqlRow>;
 
-const statementCacheSize = 256;
-
 class NodeConnection implements SqliteConnection {
-  // Recently used prepared statements by SQL text; the bulk paths reuse a handful of texts many times.
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new StatementCache<Statement>((sql) =>
+    this.db.prepare<unknown[], SqlRow>(sql),
+  );
 
   constructor(private readonly db: Database.Database) {}
 
@@ -41,7 +41,7 @@ class NodeConnection implements SqliteConnection {
 
   async all(statement: SqlStatement): Promise<SqlRow[]> {
     return guard(statement.sql, () => {
-      const prepared = this.prepare(statement.sql);
+      const prepared = this.statements.get(statement.sql);
       const args = bindable(statement.args);
       if (!prepared.reader) {
         prepared.run(...args);
@@ -62,24 +62,9 @@ class NodeConnection implements SqliteConnection {
 
   private runNow(statement: SqlStatement): RunResult {
     return guard(statement.sql, () => {
-      const result = this.prepare(statement.sql).run(...bindable(statement.args));
+      const result = this.statements.get(statement.sql).run(...bindable(statement.args));
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     });
-  }
-
-  private prepare(sql: string): Statement {
-    const cached = this.statements.get(sql);
-    if (cached) {
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const prepared = this.db.prepare<unknown[], SqlRow>(sql);
-    this.statements.set(sql, prepared);
-    if (this.statements.size > statementCacheSize) {
-      this.statements.delete(this.statements.keys().next().value as string);
-    }
-    return prepared;
   }
 }
 

@@ -11,6 +11,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlStatement } from './types';
+import { StatementCache } from './statement-cache';
 import { readRows, type RowSet } from './wasm-rows';
 import {
   databaseInUseErrorName,
@@ -41,8 +42,6 @@ class DatabaseInUse extends Error {
   }
 }
 
-const statementCacheSize = 256;
-
 /** Files a pool keeps ready: the database, its journal and SQLite's temporary files. */
 const minimumPoolCapacity = 6;
 
@@ -53,7 +52,10 @@ const minimumPoolCapacity = 6;
 };
 
 class OpenDatabase {
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements = new StatementCache<PreparedStatement>(
+    (sql) => this.db.prepare(sql),
+    (prepared) => prepared.finalize(),
+  );
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -79,7 +81,6 @@ class OpenDatabase {
   }
 
   close(): void {
-    for (const prepared of this.statements.values()) prepared.finalize();
     this.statements.clear();
     this.db.close();
     this.releaseLock();
@@ -89,7 +90,7 @@ class OpenDatabase {
   private execute<T>(statement: SqlStatement, steps: (prepared: PreparedStatement) => T): T {
     let prepared: PreparedStatement | undefined;
     try {
-      prepared = this.prepare(statement.sql);
+      prepared = this.statements.get(statement.sql);
       if (statement.args.length > 0) prepared.bind(statement.args as WasmValue[]);
       return steps(prepared);
     } catch (error) {
@@ -97,23 +98,6 @@ class OpenDatabase {
     } finally {
       prepared?.reset(true);
     }
-  }
-
-  private prepare(sql: string): PreparedStatement {
-    const cached = this.statements.get(sql);
-    if (cached) {
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const prepared = this.db.prepare(sql);
-    this.statements.set(sql, prepared);
-    if (this.statements.size > statementCacheSize) {
-      const oldest = this.statements.keys().next().value as string;
-      this.statements.get(oldest)?.finalize();
-      this.statements.delete(oldest);
-    }
-    return prepared;
   }
 
   private statementError(sql: string, error: unknown): Error {

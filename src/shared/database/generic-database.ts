@@ -7,15 +7,19 @@
  *   const db = new GenericDatabase();            // no file yet; the first statement opens or creates it
  *   db.searchHistoryDao.watchHistories().subscribe(...);
  *
- * Schema version 1. A new file is created in one transaction (logs "onCreate" on "GenericDatabase"); a
- * file of version 1 runs nothing; any other version fails the open.
+ * Schema version 1; opening is `TypedDatabase`'s (a new file logs "onCreate" on "GenericDatabase").
  */
 import { Logger } from '../../platform/logger';
 import { openDatabaseConnection } from '../../platform/sqlite/open-database';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import { $MetaTableTable } from '../../core/database/table/meta';
 import type { AnyTableInfo } from '../../core/database/table/statements';
-import { TypedDatabase, UpdateHub, type DatabaseScope } from '../../core/database/typed-database';
+import {
+  TypedDatabase,
+  UpdateHub,
+  type DatabaseScope,
+  type MigrationStrategy,
+} from '../../core/database/typed-database';
 import { SearchHistoryDao } from './search-history-dao';
 import { $SearchHistoryTableTable } from './search-history-table';
 
@@ -40,7 +44,6 @@ export class GenericDatabase extends TypedDatabase {
   readonly metaTable = new $MetaTableTable();
   readonly searchHistoryTable = new $SearchHistoryTableTable();
 
-  private opened?: Promise<void>;
   private dao?: SearchHistoryDao;
 
   constructor(options: GenericDatabaseOptions | ScopeBinding = {}) {
@@ -68,36 +71,18 @@ export class GenericDatabase extends TypedDatabase {
     return this.dao;
   }
 
-  protected ensureReady(): Promise<void> {
-    if (this.scope.root) return Promise.resolve();
-    this.opened ??= this.createOrOpen().catch((error: unknown) => {
-      // A failed open is tried again at the next statement.
-      this.opened = undefined;
-      throw error;
-    });
-    return this.opened;
+  protected get databaseName(): string {
+    return genericDatabaseName;
   }
 
-  private async createOrOpen(): Promise<void> {
-    const executor = this.scope.executor;
-    const [row] = await executor.select('PRAGMA user_version');
-    const version = Number(row?.user_version ?? 0);
-    if (version === schemaVersion) return;
-    if (version !== 0) {
-      throw new Error(
-        `Cannot open ${genericDatabaseName}: its schema version is ${version}, this app knows version ${schemaVersion} only`,
-      );
-    }
-    await executor.transaction(async (tx) => {
-      logger.info('onCreate');
-      for (const table of this.allSchemaEntities) await tx.execute(table.definition.createTableStatement());
-      await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
-    });
-  }
-
-  /** Closes the file (tests; the app keeps it open). */
-  async close(): Promise<void> {
-    const executor = this.scope.executor as SqlExecutor & { close?: () => Promise<void> };
-    await executor.close?.();
+  get migration(): MigrationStrategy<GenericDatabase> {
+    return {
+      onCreate: async (db) => {
+        logger.info('onCreate');
+        for (const table of db.allSchemaEntities) {
+          await db.scope.executor.execute(table.definition.createTableStatement());
+        }
+      },
+    };
   }
 }
