@@ -123,7 +123,10 @@ async function change(device: Device, oracle: Oracle, next: () => number, n: num
   };
 
   if (pick < 0.06) {
-    await intoBook(db, BookTableCompanion.insert({ name: `账本${uid}`, cover: 'c', uuid: `book-${uid}` }));
+    // Now and then a name the other device may have given one of its books too.
+    const bookName = next() < 0.5 ? `账本${Math.floor(next() * 3)}` : `账本${uid}`;
+    if ((await bookRows).some((book) => book.name === bookName)) return;
+    await intoBook(db, BookTableCompanion.insert({ name: bookName, cover: 'c', uuid: `book-${uid}` }));
     await record(`book:book-${uid}`);
     const ledger = await wireLedger(db);
     for (const row of ledger.keys()) if (row.startsWith(`category:book-${uid}/`)) await record(row);
@@ -309,13 +312,36 @@ async function schedule(seed: number, echo: boolean, steps: number): Promise<voi
     for (const [field, value] of fields) {
       const assetGone = field === 'asset_uuid' && oracle.deleted.has(`asset:${String(value)}`);
       if (assetGone) expect(wire[field], `seed ${seed}: ${row}.${field}`).toBeNull();
-      else expect(wire[field], `seed ${seed}: ${row}.${field}`).toEqual(value);
+      else if (row.startsWith('book:') && field === 'name' && wire[field] !== value) {
+        // Two books of one name: the one with the greater uuid took a numbered name on both devices.
+        expect(String(wire[field]), `seed ${seed}: ${row}.name`).toMatch(
+          new RegExp(`^${String(value)}(\\(\\d+\\))+$`),
+        );
+      } else expect(wire[field], `seed ${seed}: ${row}.${field}`).toEqual(value);
     }
   }
   for (const device of devices) await device.db.close();
 }
 
 describe('two devices of one account', () => {
+  it.each([true, false])('converge when both made a book of the same name (echo %s)', async (echo) => {
+    server.setSyncEcho(echo);
+    const email = `same-name-${echo}@sync.test`;
+    const devices: Device[] = [];
+    for (const name of ['A', 'B']) {
+      const db = new AppDatabase(`same${name}${echo}`);
+      await sameSeed(db);
+      await intoBook(db, BookTableCompanion.insert({ name: '旅行', cover: 'c', uuid: `trip-${name}` }));
+      devices.push({ name, db, api: new SyncApi((await signInDevice(server, email)).rest) });
+    }
+    const oracle = new Oracle();
+    for (let round = 0; round < 3; round++) for (const device of devices) await runSync(device, oracle);
+    const [a, b] = [await wireLedger(devices[0].db), await wireLedger(devices[1].db)];
+    expect([...a]).toEqual([...b]);
+    expect([a.get('book:trip-A')?.name, a.get('book:trip-B')?.name]).toEqual(['旅行', '旅行(2)']);
+    for (const device of devices) await device.db.close();
+  });
+
   const seeds = [1, 2, 3, 4, 5, 6];
   it.each(seeds)('converge without losing an edit, echo on (seed %i)', (seed) => schedule(seed, true, 70));
   it.each(seeds)('converge without losing an edit, echo off (seed %i)', (seed) => schedule(seed, false, 70));

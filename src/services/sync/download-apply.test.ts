@@ -15,7 +15,7 @@ import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils
 import { applyDownload } from './download-apply';
 import { buildUpload, collectJournal } from './journal';
 import { DnlResponse, IdSets, type DnlResponseFields } from './sync-model';
-import { AssetTb, BillTb, BookTb, CategoryTb, type AnyTb } from './sync-tb';
+import { AssetTb, BillTb, BookTb, CategoryTb, type AnyTb, type BillTbFields } from './sync-tb';
 import { assetToTb, billToTb, bookToTb, categoryToTb, uuidLookup } from './transforms';
 
 withTemporaryAppSupportDirectory();
@@ -428,26 +428,37 @@ describe('applying a download', () => {
 
   it('rolls the whole download back when a write fails', async () => {
     const db = new AppDatabase('0');
-    await db.insert(db.bookTable, BookTableCompanion.insert({ name: '旅行', cover: 'c', uuid: 'mine' }));
-    const clash = new BookTb({
-      name: '旅行',
-      cover: 'c',
-      flags: 0,
-      order: 0,
-      remark: null,
-      createdAt: 0,
-      updatedAt: 0,
-      uuid: 'theirs',
+    // A time no date can hold: the bill's write fails after the deletion and the first bill were done.
+    const broken = new BillTb({
+      ...(bill({ uuid: 'broken' }) as unknown as BillTbFields),
+      datetime: Number.MAX_VALUE,
     });
-    await expect(
-      run(db, {
-        dat: 5,
-        bills: [bill()],
-        books: [clash],
-        deleted: new IdSets({ categories: [new InBookUUID('0', '1002')] }),
-      }),
-    ).rejects.toThrow();
+    const deleted = new IdSets({ categories: [new InBookUUID('0', '1002')] });
+    await expect(run(db, { dat: 5, bills: [bill(), broken], deleted })).rejects.toThrow();
     expect([await bills(db), await MetaDao.getSyncData(db)]).toEqual([[], null]);
     expect(await categoryId(db, '0', '1002')).toBeGreaterThan(0);
+  });
+
+  it('renames the book with the greater uuid when two share a name, downloaded or local, and uploads it', async () => {
+    const db = new AppDatabase('0');
+    await db.insert(db.bookTable, BookTableCompanion.insert({ name: '旅行', cover: 'c', uuid: 'm' }));
+    await db.insert(db.bookTable, BookTableCompanion.insert({ name: '出差', cover: 'c', uuid: 'm2' }));
+    await synced(db);
+    const theirs = (uuid: string, name: string) =>
+      new BookTb({ name, cover: 'c', flags: 0, order: 0, remark: null, createdAt: 0, updatedAt: 0, uuid });
+    const upload = await run(db, { dat: 5, books: [theirs('z', '旅行'), theirs('a', '出差')] });
+    const names = Object.fromEntries((await db.bookDao.getTableDataList()).map((b) => [b.uuid, b.name]));
+    expect(names).toMatchObject({ m: '旅行', z: '旅行(2)', a: '出差', m2: '出差(2)' });
+    expect(upload.changed.isEmpty).toBe(true);
+    const next = await buildUpload(db, await collectJournal(db));
+    expect(
+      next.changed.books
+        .toArray()
+        .map((b) => [b.uuid, b.name])
+        .sort(),
+    ).toEqual([
+      ['m2', '出差(2)'],
+      ['z', '旅行(2)'],
+    ]);
   });
 });

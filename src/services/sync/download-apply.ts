@@ -19,6 +19,8 @@ import type { AppDatabase } from '../../core/database/app-database';
 import { TableAction } from '../../core/database/enums';
 import { MetaDao } from '../../core/database/extensions/meta-extensions';
 import { SnapshotRespository, type JournalMarks } from '../../core/database/repository/snapshot-repository';
+import { sql } from '../../core/database/table/sql';
+import { BookTableCompanion } from '../../core/database/table/table';
 import { Logger } from '../../platform/logger';
 import {
   AssetSnapshotTableDataExtension,
@@ -54,7 +56,7 @@ export async function applyDownload(
     await repository.delete(response.deleted);
     const records = response.distinct();
     await new AssetTbDao(tx, records.assets, local.assets).into();
-    await new BookTbDao(tx, records.books, local.books).into();
+    const renamedBooks = await new BookTbDao(tx, records.books, local.books).into();
     const topLevel = (parentUuid: string | null) => parentUuid === null || parentUuid === '';
     const categories = records.categories.toArray();
     await new CategoryTbDao(
@@ -69,6 +71,14 @@ export async function applyDownload(
     ).into();
     await new BillTbDao(tx, records.bills, local.bills).into();
     await clearRedundanceSnapshot(tx, response.tbSets, response.deleted, marks);
+    // A book renamed for its name's sake is this device's change: journalled after the cleaning, so
+    // that the next upload carries the new name.
+    for (const uuid of renamedBooks) {
+      const where = sql`${tx.bookTable.c.uuid} = ${uuid}`;
+      const book = await tx.selectSingle(tx.bookTable, { where });
+      const updatedAt = new Date(Math.max(Date.now(), book.updatedAt.getTime() + 1000));
+      await tx.update(tx.bookTable, new BookTableCompanion({ updatedAt }), where);
+    }
     await MetaDao.updateDat(tx, response.dat);
   });
   await kept?.save();

@@ -90,20 +90,10 @@ describe('records a download could not read', () => {
     const db = new AppDatabase('0');
     const store = memoryStore();
     const broken = DnlResponse.fromJson(body(10, [bill('bad', { amount: null })]));
-    // Its book's name is taken by another local book: the write fails and the whole apply rolls back.
-    const clash = {
-      name: '日常账本',
-      cover: 'c',
-      flags: 0,
-      order: 0,
-      remark: null,
-      created_at: 0,
-      updated_at: 0,
-      uuid: 'x',
-    };
+    // A time no date can hold: the bill's write fails and the whole apply rolls back.
     const failing = new DnlResponse({
       dat: 10,
-      books: DnlResponse.fromJson({ ...body(10, []), books: [clash] }).books,
+      bills: DnlResponse.fromJson(body(10, [bill('x', { datetime: Number.MAX_VALUE })])).bills,
       rejected: broken.rejected,
     });
     await expect(

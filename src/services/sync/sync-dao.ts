@@ -24,7 +24,12 @@ import type {
   BookSnapshotTableData,
   CategorySnapshotTableData,
 } from '../../core/database/table/snapshot-table';
-import type { BillTableCompanion } from '../../core/database/table/table';
+import {
+  BookTableCompanion,
+  type BillTableCompanion,
+  type BookTableData,
+} from '../../core/database/table/table';
+import { sql } from '../../core/database/table/sql';
 import type { InBookSnapshotResult, SnapshotResult } from './collector/snapshot-collectors';
 import {
   assetFoldedFields,
@@ -91,16 +96,81 @@ export class BookTbDao {
     readonly local: SnapshotResult<BookSnapshotTableData>,
   ) {}
 
-  async into(): Promise<void> {
-    const idOf = uuidResolver(await this.db.bookDao.getTableDataList());
+  /** → the uuids of the downloaded books that took another name here (see `distinctNames`). */
+  async into(): Promise<string[]> {
+    const books = await this.db.bookDao.getTableDataList();
+    const idOf = uuidResolver(books);
     const stash = byRowKey(this.local.compressed, (row) => row.bid);
     const records = [...this.records].filter((tb) => !this.local.deleted.hasKey(tb.uuid));
-    const companions = BookTbsExtension.toCompanions(records, idOf).map((companion) =>
+    const merged = BookTbsExtension.toCompanions(records, idOf).map((companion) =>
       popStash(companion, companion.id === undefined ? undefined : stash.get(companion.id), bookFoldedFields),
     );
+    const { companions, renamedHere, renamed } = distinctNames(merged, books);
+    for (const { id, name } of renamedHere) {
+      await this.db.update(
+        this.db.bookTable,
+        new BookTableCompanion({ name }),
+        sql`${this.db.bookTable.c.id} = ${id}`,
+      );
+    }
     await this.db.bookDao.batchInto(companions);
     await ensureTransferCategories(this.db, records);
+    return renamed;
   }
+}
+
+/**
+ * Book names are unique in a ledger, but two devices can each create a book of the same name. Instead
+ * of failing every download, the book with the greater uuid takes the name with "(2)", "(3)" … appended
+ * — the same book on every device, whether it is the downloaded one or the local one. The rename is this
+ * device's change and goes up with a later upload, so the devices converge.
+ */
+function distinctNames(
+  companions: readonly BookTableCompanion[],
+  local: readonly BookTableData[],
+): {
+  companions: BookTableCompanion[];
+  renamedHere: { id: number; name: string }[];
+  renamed: string[];
+} {
+  const written = new Set(companions.map((companion) => companion.id).filter((id) => id !== undefined));
+  const holders = new Map<string, { uuid: string; local?: BookTableData }>();
+  for (const book of local)
+    if (!written.has(book.id)) holders.set(book.name, { uuid: book.uuid, local: book });
+  const freeName = (name: string) => {
+    let n = 2;
+    while (holders.has(`${name}(${n})`)) n++;
+    return `${name}(${n})`;
+  };
+  const renamedHere: { id: number; name: string }[] = [];
+  const renamed: string[] = [];
+  const order = [...companions].sort((a, b) => (a.uuid! < b.uuid! ? -1 : a.uuid! > b.uuid! ? 1 : 0));
+  const names = new Map<BookTableCompanion, string>();
+  for (const companion of order) {
+    const name = companion.name!;
+    const holder = holders.get(name);
+    if (holder && holder.uuid < companion.uuid!) {
+      const other = freeName(name);
+      holders.set(other, { uuid: companion.uuid! });
+      names.set(companion, other);
+      renamed.push(companion.uuid!);
+      continue;
+    }
+    if (holder?.local) {
+      const other = freeName(name);
+      holders.set(other, holder);
+      renamedHere.push({ id: holder.local.id, name: other });
+      renamed.push(holder.uuid);
+    }
+    holders.set(name, { uuid: companion.uuid! });
+  }
+  return {
+    companions: companions.map((companion) =>
+      names.has(companion) ? companion.copyWith({ name: names.get(companion)! }) : companion,
+    ),
+    renamedHere,
+    renamed,
+  };
 }
 
 /**
