@@ -195,3 +195,22 @@ test('editing keeps a hidden asset hidden, records the balance, and asks before 
     [hidden, 5, 5, 'update'],
   ]);
 });
+
+test('"添加资产" in the entry’s asset sheet creates an asset that the open sheet then lists', async ({
+  page,
+}) => {
+  await prepareSignedIn(page);
+  await ledger(page);
+  await call(page, 'addAsset', { name: '钱包', flags: 20 | 1 });
+  await openAssetsTab(page);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('home-fab').click();
+  await page.getByTestId('keeping-asset-chip').click();
+  await page.getByTestId('asset-add-row').click();
+  await page.getByTestId('asset-type-sheet').getByTestId('asset-album').filter({ hasText: '现金' }).click();
+  await expect(form(page)).toBeVisible();
+  await form(page).getByRole('textbox', { name: '账户名称' }).fill('零钱');
+  await saveForm(page);
+  await expect(page.getByText('已添加', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('asset-select-sheet').getByTestId('asset-row')).toHaveText([/钱包/, /零钱/]);
+});
