@@ -12,6 +12,9 @@ import {
   AssetRecordRoute,
   AssetRoute,
   BillDetailRoute,
+  BudgetCategoryRoute,
+  BudgetDetailRoute,
+  BudgetRoute,
   CategoryEditRoute,
   CategoryOrderRoute,
   CategoryRoute,
@@ -29,6 +32,8 @@ import {
   type AssetEditRouteArgs,
   type AssetRecordRouteArgs,
   type BillDetailRouteArgs,
+  type BudgetCategoryRouteArgs,
+  type BudgetDetailRouteArgs,
   type CategoryEditRouteArgs,
   type CategoryOrderRouteArgs,
   type CategoryRouteArgs,
@@ -56,6 +61,13 @@ const LoginEmailScreen = screen(
 );
 const BillDetailScreen = screen(
   async () => (await import('./feature/bill/bill-detail-screen')).BillDetailScreen,
+);
+const BudgetScreen = screen(async () => (await import('./feature/budget/budget-screen')).BudgetScreen);
+const BudgetCategoryScreen = screen(
+  async () => (await import('./feature/budget/budget-category-screen')).BudgetCategoryScreen,
+);
+const BudgetDetailScreen = screen(
+  async () => (await import('./feature/budget/budget-detail-screen')).BudgetDetailScreen,
 );
 const CategoryScreen = screen(
   async () => (await import('./feature/category/category-screen')).CategoryScreen,
@@ -113,6 +125,11 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(AssetDetailRoute, (args: AssetDetailRouteArgs) => <AssetDetailScreen key={args.key} args={args} />),
   page(AssetEditRoute, (args: AssetEditRouteArgs) => <AssetEditScreen key={args.key} args={args} />),
   page(AssetRecordRoute, (args: AssetRecordRouteArgs) => <AssetRecordScreen key={args.key} args={args} />),
+  page(BudgetRoute, () => <BudgetScreen />),
+  page(BudgetCategoryRoute, (args: BudgetCategoryRouteArgs) => (
+    <BudgetCategoryScreen key={args.key} args={args} />
+  )),
+  page(BudgetDetailRoute, (args: BudgetDetailRouteArgs) => <BudgetDetailScreen key={args.key} args={args} />),
   page(CategoryRoute, (args: CategoryRouteArgs) => <CategoryScreen key={args.key} args={args} />),
   page(CategoryEditRoute, (args: CategoryEditRouteArgs) => <CategoryEditScreen key={args.key} args={args} />),
   page(CategoryOrderRoute, (args: CategoryOrderRouteArgs) => (

@@ -22,6 +22,7 @@ import { HomeStore } from '../../shared/rate/home-store';
 import { FavorSettingsScope, type FavorSettings } from '../../core/settings/favor-settings';
 import { currentMonthRange } from '../../shared/utils/billing';
 import { BudgetTypeExtension } from '../../shared/domain/budget-model';
+import { settingsChangesProvider } from '../../shared/provider/settings-changes';
 import {
   HomeBillItemModel,
   HomeBudgetModel,
@@ -76,14 +77,6 @@ export async function homeSyncHint(book: BookData, shown: readonly BillModel[] =
 
 /** Raised by the hint dismissals: the list is built again. */
 const homeRefreshProvider = atom(0);
-
-/** Rises with every change of the settings while watched. */
-const settingsChangesProvider = atom(0);
-settingsChangesProvider.onMount = (set) => {
-  const listener = () => set((n) => n + 1);
-  Settings.instance.addListener(listener);
-  return () => Settings.instance.removeListener(listener);
-};
 
 /** The home page's two hint dismissals: each writes the home store, then the list is built again. */
 export interface HomeHintViewModel {

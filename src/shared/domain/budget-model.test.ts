@@ -107,13 +107,14 @@ describe('budget read models', () => {
     new ChildrenCategoryBudgetModel(budgetRow(3, 2000), 300, category(3)),
   ];
 
-  it("a category's budget is its own row's, else its children's sum; its exp always adds theirs", () => {
-    const without = new BudgetCategoryModel(null, range, 100, category(1), children);
+  it("a category's budget is its own row's, else its children's sum; its exp is the given one, never added twice", () => {
+    // 800: the category's bills and its children's, each once (400 and 300 of them under the children).
+    const without = new BudgetCategoryModel(null, range, 800, category(1), children);
     expect([without.budget, without.exp]).toEqual([5000, 800]);
-    const own = new BudgetCategoryModel(budgetRow(1, 4000), range, 100, category(1), children);
+    const own = new BudgetCategoryModel(budgetRow(1, 4000), range, 800, category(1), children);
     expect([own.budget, own.exp]).toEqual([4000, 800]);
     const child = own.asChild();
-    expect([child.budget, child.exp]).toEqual([4000, 100]);
+    expect([child.budget, child.exp]).toEqual([4000, 800]);
     expect(() => without.asChild()).toThrow();
   });
 

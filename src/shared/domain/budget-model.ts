@@ -112,14 +112,20 @@ export class ChildrenCategoryBudgetModel extends BudgetModelMixin {
   }
 }
 
+/**
+ * One entry of the budget page. Its expense counts the bills of its category and of all the category's
+ * children, each bill once, whether or not a child has a budget of its own: a budget on a parent covers
+ * what is filed under its children.
+ */
 export class BudgetCategoryModel extends BudgetModelMixin {
   constructor(
     /** None when the category has no budget of its own. */
     readonly budgetRow: BudgetTableData | null,
     private readonly period: DateTimeRange,
-    /** The expense of this category itself, without its children. */
-    readonly ownExp: number,
+    /** The expense of the category and its children. */
+    readonly expense: number,
     readonly category: CategoryTableData,
+    /** The budgets of its children (shown melded into it). */
     readonly children: readonly ChildrenCategoryBudgetModel[],
   ) {
     super();
@@ -136,20 +142,20 @@ export class BudgetCategoryModel extends BudgetModelMixin {
   }
 
   get exp(): number {
-    return this.ownExp + this.children.reduce((sum, child) => sum + child.exp, 0);
+    return this.expense;
   }
 
-  /** Its own budget among its children's: its row and its own expense. */
+  /** Its own budget among its children's, with the same expense. */
   asChild(): ChildrenCategoryBudgetModel {
     if (!this.budgetRow) throw new Error(`Category ${this.category.id} has no budget of its own`);
-    return new ChildrenCategoryBudgetModel(this.budgetRow, this.ownExp, this.category);
+    return new ChildrenCategoryBudgetModel(this.budgetRow, this.expense, this.category);
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof BudgetCategoryModel &&
       valueEquals(this.budgetRow, other.budgetRow) &&
-      this.ownExp === other.ownExp &&
+      this.expense === other.expense &&
       valueEquals(this.category, other.category) &&
       this.children.length === other.children.length &&
       this.children.every((child, i) => child.equals(other.children[i]))

@@ -210,12 +210,20 @@ describe('BillDao.getTotalAmount', () => {
     });
   });
 
-  it('a category alone, not its children', async () => {
-    expect(await db.billDao.getTotalAmount(fx.bookA.id, may, { cid: fx.cat.food })).toEqual({
-      exp: 3000,
-      inc: 0,
-      transfer: 0,
-    });
+  it("a category with its children's bills, each once; a child alone", async () => {
+    // food 3000 of its own, its child lunch b2 1350 + b7 1200 + b11 100 (flag 2, counted here).
+    const cases: [number, { excludeBudget?: boolean }, number][] = [
+      [fx.cat.food, {}, 5650],
+      [fx.cat.food, { excludeBudget: true }, 5550],
+      [fx.cat.lunch, {}, 2650],
+    ];
+    for (const [cid, options, exp] of cases) {
+      expect(await db.billDao.getTotalAmount(fx.bookA.id, may, { cid, ...options })).toEqual({
+        exp,
+        inc: 0,
+        transfer: 0,
+      });
+    }
   });
 
   it('one day, and another book', async () => {

@@ -172,7 +172,12 @@ export function buildTotalSummmaryQuery(
   // Bit 1: not counted in income and expense; bit 2: not counted in budgets.
   const mask = options.excludeBudget ? 3 : 1;
   const conditions = [sql`${bill.q.bid} = ${bookId}`, sql`(${bill.q.flags} & ${mask}) = 0`];
-  if (options.cid !== undefined && options.cid !== null) conditions.push(sql`${bill.q.cid} = ${options.cid}`);
+  // A category's total holds its children's bills too (each bill has one category, so none counts twice).
+  if (options.cid !== undefined && options.cid !== null) {
+    conditions.push(
+      sql`(${bill.q.cid} = ${options.cid} OR ${bill.q.cid} IN (SELECT ${category.q.id} FROM ${category.from} WHERE ${category.q.pid} = ${options.cid} AND ${category.q.bid} = ${bookId}))`,
+    );
+  }
   conditions.push(dayBounds(range));
   return sql`SELECT * FROM ${bill.from} WHERE ${joinSql(conditions, ' AND ')}`;
 }

@@ -5,7 +5,7 @@
  *   getBillModels(range, { types, categories, flags, orderBy, page, pageSize, existIds, dailyCompleted })
  *   getDailyBillModels()            the home page's newest bills, completed to whole days
  *   getBillsOfMonth(day)            the bills of the day's calendar month, newest first
- *   getTotalAmount(range, { cid, excludeBudget })
+ *   getTotalAmount(range, { cid, excludeBudget })   cid: that category's bills and its children's
  *   queryRecords(); getBillModelStream(billId)
  *   addBill(companion)              → true only when a row was inserted or changed
  *   deleteById(billId)              → true when a bill of this book was deleted
