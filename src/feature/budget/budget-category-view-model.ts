@@ -6,7 +6,7 @@ import { atom, type Setter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { BudgetType } from '../../core/database/enums';
 import type { CategoryTableData } from '../../core/database/table/table';
-import { RefEvent } from '../../shared/hooks/consumable-event';
+import { RefEvent } from '../../shared/notifiers/consumable-event';
 import { BookContext } from '../../shared/notifiers/book-context';
 import { Calculator } from '../../shared/widgets/calculator/calculator';
 

@@ -7,7 +7,7 @@ import { sql } from '../../core/database/table/sql';
 import { BillTableCompanion, CategoryTableCompanion } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
 import { StreamController } from '../../platform/stream';
-import { popEventProvider, snackbarEventProvider } from '../../shared/hooks/consumable-event';
+import { popEventProvider, snackbarEventProvider } from '../../shared/notifiers/consumable-event';
 import { BudgetCategoryViewModel } from './budget-category-view-model';
 import { BudgetDetailViewModel } from './budget-detail-view-model';
 

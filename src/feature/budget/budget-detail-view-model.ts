@@ -22,7 +22,7 @@ import {
   BudgetTypeExtension,
   type BudgetDetailItemModel,
 } from '../../shared/domain/budget-model';
-import { RefEvent } from '../../shared/hooks/consumable-event';
+import { RefEvent } from '../../shared/notifiers/consumable-event';
 import { BillNotifierMixin, BookContext } from '../../shared/notifiers/book-context';
 import { settingsChangesProvider } from '../../shared/provider/settings-changes';
 
