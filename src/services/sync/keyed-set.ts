@@ -46,8 +46,11 @@ export class KeyedSet<T> implements Iterable<T> {
     return Array.from(this.items.values());
   }
 
+  /** The elements that pass, in order; their keys are not computed again. */
   filter(keep: (item: T) => boolean): KeyedSet<T> {
-    return new KeyedSet(this.keyOf, this.toArray().filter(keep));
+    const kept = new KeyedSet(this.keyOf);
+    for (const [key, item] of this.items) if (keep(item)) kept.items.set(key, item);
+    return kept;
   }
 
   toString(): string {

@@ -69,6 +69,7 @@ export class TbSets {
 
   /** Drops the rows that `deleted` deletes, directly or through their book or (for bills) category. */
   distinctByDeleted(deleted: IdSets): TbSets {
+    if (deleted.isEmpty) return this;
     const books = deleted.books;
     return new TbSets({
       assets: this.assets.filter((asset) => !deleted.assets.hasKey(asset.uuid)),
