@@ -1,7 +1,8 @@
 /**
  * Reading 50,000-row bill exports in headless Chromium (WeChat CSV, this app's own CSV, WeChat XLSX),
- * as the import does, unthrottled and with the CPU slowed 4× to stand in for a phone. Target: each
- * parse under 2 s.
+ * as the import does, and importing the own CSV into a fresh ledger (preview: parse and match; save: one
+ * transaction of batched writes on the database Worker), unthrottled and with the CPU slowed 4× to stand
+ * in for a phone. Targets: each parse under 2 s, the preview under 3 s, the save under 2 s.
  *
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/import-browser.ts
  *
@@ -47,6 +48,19 @@ async function main(): Promise<void> {
         const mb = (t.bytes / 1024 / 1024).toFixed(1);
         console.log(`import, CPU ${rate}×: ${name} (${mb} MB) → ${t.records} records in ${t.ms} ms`);
       }
+      await page.getByTestId('run-save').click();
+      await page.waitForFunction(
+        () =>
+          !['', 'pending'].includes(document.querySelector('[data-testid="result-save"]')?.textContent ?? ''),
+        undefined,
+        { timeout: 600_000 },
+      );
+      const saveText = (await page.getByTestId('result-save').textContent()) ?? '';
+      if (!saveText.startsWith('{')) throw new Error(saveText);
+      const save = JSON.parse(saveText) as { rows: number; previewMs: number; saveMs: number };
+      console.log(
+        `import, CPU ${rate}×: own CSV of ${save.rows} rows: preview ${save.previewMs} ms, save ${save.saveMs} ms`,
+      );
       await context.close();
     }
   } finally {
