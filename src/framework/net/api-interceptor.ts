@@ -6,9 +6,10 @@ export const kNetworkUnavailable = '网络不可用，请检查网络连接';
 const kToastCodes = [10106, 10005];
 
 /**
- * Turns two kinds of trouble into toasts: the server's message for a few reply codes (unless the call
- * asks "skipMessage"), and transport failures while the device is offline. Replies and errors pass on
- * unchanged; judging success is the caller's business.
+ * Turns two kinds of trouble into toasts: the server's message for a few reply codes, and transport
+ * failures while the device is offline; a call that asks "skipMessage" (work the user did not start,
+ * such as a sync run) gets neither. Replies and errors pass on unchanged; judging success is the
+ * caller's business.
  */
 export class ApiInterceptor implements Interceptor {
   private readonly codes: ReadonlySet<number>;
@@ -22,6 +23,8 @@ export class ApiInterceptor implements Interceptor {
   }
 
   async onResponse(response: Response, call: CallContext): Promise<void> {
+    // Before reading the body: a download of a whole ledger would otherwise be parsed twice.
+    if (call.extra.skipMessage === true) return;
     let body: unknown;
     try {
       body = await response.clone().json();
@@ -32,12 +35,12 @@ export class ApiInterceptor implements Interceptor {
     const { code, message } = body as Record<string, unknown>;
     if (typeof code !== 'number' || !this.codes.has(code)) return;
     if (typeof message !== 'string' || message === '') return;
-    if (call.extra.skipMessage === true) return;
     this.toast(message);
   }
 
-  async onError(error: HttpClientError): Promise<void> {
+  async onError(error: HttpClientError, call: CallContext): Promise<void> {
     if (error.kind !== 'connectionError' && error.kind !== 'receiveTimeout') return;
+    if (call.extra.skipMessage === true) return;
     if (!(await this.isConnected())) this.toast(kNetworkUnavailable);
   }
 }

@@ -174,10 +174,11 @@ describe('ApiInterceptor', () => {
     });
   }
 
-  it('toasts the network message for a transport failure only while offline', async () => {
-    for (const [connected, toast] of [
-      [true, []],
-      [false, [kNetworkUnavailable]],
+  it('toasts the network message for a transport failure only while offline, unless the call skips messages', async () => {
+    for (const [connected, toast, extra] of [
+      [true, [], {}],
+      [false, [kNetworkUnavailable], {}],
+      [false, [], { skipMessage: true }],
     ] as const) {
       HttpClient.resetForTesting();
       const toasts: string[] = [];
@@ -193,7 +194,7 @@ describe('ApiInterceptor', () => {
           ),
         ],
       );
-      const error = await http.post('/x').catch((e: unknown) => e);
+      const error = await http.post('/x', { extra }).catch((e: unknown) => e);
       expect((error as HttpClientError).kind).toBe('connectionError');
       expect(toasts).toEqual(toast);
     }

@@ -5,11 +5,14 @@
  *   const reply = await api.dnl(new DnlRequest(dat));
  *   if (reply.isSuccessfulAndHasData) … reply.data   // a DnlResponse
  *
- * Neither call judges the reply's code; a body that cannot be read throws.
+ * Neither call judges the reply's code; a body that cannot be read throws. A sync runs without the user
+ * asking, so its calls show no message (no server-message or offline toast); a failed run is only logged.
  */
 import type { GenericResponse } from '../../framework/net/generic-response';
 import { RestClient } from '../../framework/net/rest-client';
 import { DnlResponse, UplResponse, type DnlRequest, type UplRequest } from './sync-model';
+
+const kQuiet = { skipMessage: true };
 
 export class SyncApi {
   constructor(private readonly rest: RestClient) {}
@@ -19,10 +22,10 @@ export class SyncApi {
   }
 
   dnl(request: DnlRequest): Promise<GenericResponse<DnlResponse>> {
-    return this.rest.call('/v2/syncs/dnl', DnlResponse.fromJson, { json: request.toJson() });
+    return this.rest.call('/v2/syncs/dnl', DnlResponse.fromJson, { json: request.toJson(), extra: kQuiet });
   }
 
   upl(request: UplRequest): Promise<GenericResponse<UplResponse>> {
-    return this.rest.call('/v2/syncs/upl', UplResponse.fromJson, { json: request.toJson() });
+    return this.rest.call('/v2/syncs/upl', UplResponse.fromJson, { json: request.toJson(), extra: kQuiet });
   }
 }
