@@ -108,8 +108,24 @@ test('an asset’s bills by month and day; its history, hiding and deleting from
   ]);
   await page.screenshot({ path: '.tmp/asset-detail-savings.png' });
 
-  // A bill of another book is deleted in its own book.
+  // A bill of another book: its detail follows an edit, and it is deleted in its own book.
   const row = detail(page).locator('.kit-bill-swipe').last();
+  await row.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'BillDetailRoute');
+  await expect(page.getByTestId('bill-detail-amount')).toHaveText('-¥7');
+  await topRoute(page).getByRole('button', { name: '修改' }).click();
+  const board = page.getByTestId('keeping_board');
+  await board.getByRole('button', { name: '删除' }).click();
+  await board.getByRole('button', { name: '9', exact: true }).click();
+  await board.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByText('已修改', { exact: true })).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'BillDetailRoute');
+  await expect(page.getByTestId('bill-detail-amount')).toHaveText('-¥9');
+  await page.goBack();
+  await expect(page.getByTestId('asset-detail-month')).toHaveText([
+    '3月/ 2026年流出：¥20流入：¥50',
+    '2月/ 2026年流出：¥9',
+  ]);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
