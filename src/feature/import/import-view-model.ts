@@ -74,6 +74,7 @@ export class ImportViewModel {
     private readonly store: Store,
     options: ImportRouteOptions | null,
     private readonly router: Pick<StackRouter, 'push'>,
+    private readonly toast: (text: string) => void = showToast,
   ) {
     this.state = importViewModelProvider(options);
   }
@@ -103,11 +104,11 @@ export class ImportViewModel {
   async import(book: BookModel): Promise<void> {
     const file = this.value.file;
     if (!file) {
-      showToast('请选择文件');
+      this.toast('请选择文件');
       return;
     }
     if (!(await isReadable(file))) {
-      showToast('文件不存在');
+      this.toast('文件不存在');
       return;
     }
     try {
@@ -116,14 +117,14 @@ export class ImportViewModel {
       logger.info(`import records count = ${records.length}`);
       this.value = this.value.copyWith({ loading: false });
       if (records.length === 0) {
-        showToast('没有可导入的账单');
+        this.toast('没有可导入的账单');
         return;
       }
       void this.router.push(new ImportListRoute({ bookId: book.data.id, records }));
     } catch (error) {
       logger.error('import error', error);
       this.value = this.value.copyWith({ loading: false });
-      showToast('文件解析失败');
+      this.toast('文件解析失败');
     }
   }
 }

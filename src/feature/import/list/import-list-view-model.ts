@@ -45,6 +45,7 @@ export class ImportListViewModel {
     private readonly store: Store,
     private readonly key: ImportListKey,
     private readonly router: Pick<StackRouter, 'popUntilRoot'>,
+    private readonly toast: (text: string) => void = showToast,
   ) {
     this.state = importListViewModelProvider(key);
   }
@@ -85,10 +86,10 @@ export class ImportListViewModel {
     }
     this.store.set(importLoadingProvider, false);
     if (saved) {
-      showToast('导入成功');
+      this.toast('导入成功');
       this.router.popUntilRoot();
     } else {
-      showToast('导入失败');
+      this.toast('导入失败');
     }
   }
 }
