@@ -41,7 +41,10 @@ import {
   type SelectOptions,
   type UpsertOptions,
 } from './table/statements';
-import type { ColumnMap, CompanionOf, RowRecordOf, TableInfo } from './table/table-definition';
+import type { ColumnMap } from './table/table-definition';
+import type { CompanionOf } from './table/companion';
+import type { RowRecordOf } from './table/row-record';
+import type { TableInfo } from './table/table-info';
 import { extendTableUpdates, TableUpdate, type CascadeRules, type UpdateKind } from './table-updates';
 
 export type { SelectOptions, UpsertOptions } from './table/statements';

@@ -10,7 +10,8 @@ import {
   BookTableCompanion,
   CategoryTableCompanion,
 } from '../../core/database/table/table';
-import { TableInfo, type ColumnMap } from '../../core/database/table/table-definition';
+import { TableInfo } from '../../core/database/table/table-info';
+import { type ColumnMap } from '../../core/database/table/table-definition';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
 import { applyDownload } from './download-apply';
 import { buildUpload, collectJournal } from './journal';

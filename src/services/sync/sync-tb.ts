@@ -10,7 +10,7 @@
  */
 import { z } from 'zod';
 import { InBookUUID } from '../../core/database/model/in-book-uuid';
-import { valueHash } from '../../core/database/table/table-definition';
+import { valueHash } from '../../core/database/table/field-values';
 import { inBookKey } from './keyed-set';
 
 type FieldKind = 'int' | 'text' | 'nullableText';

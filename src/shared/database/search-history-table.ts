@@ -3,12 +3,10 @@
  * names (no table prefix); times are Unix seconds.
  */
 import { dateTime, integer, text } from '../../core/database/table/column';
-import {
-  companionClass,
-  defineTable,
-  rowRecordClass,
-  TableInfo,
-} from '../../core/database/table/table-definition';
+import { companionClass } from '../../core/database/table/companion';
+import { defineTable } from '../../core/database/table/table-definition';
+import { rowRecordClass } from '../../core/database/table/row-record';
+import { TableInfo } from '../../core/database/table/table-info';
 
 export const searchHistoryColumns = {
   id: integer('id').autoIncrement(),

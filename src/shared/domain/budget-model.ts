@@ -18,7 +18,7 @@ import { formatYMD } from '../../framework/datetime/date-time-formatter';
 import type { BudgetType } from '../../core/database/enums';
 import { BillModelMixin, type BillModel } from '../../core/database/model/bill-model';
 import type { BudgetTableData, CategoryTableData } from '../../core/database/table/table';
-import { valueEquals } from '../../core/database/table/table-definition';
+import { valueEquals } from '../../core/database/table/field-values';
 import type { FavorSettings } from '../../core/settings/favor-settings';
 import { currentMonthRange } from '../utils/billing';
 

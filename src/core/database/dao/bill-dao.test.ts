@@ -3,7 +3,7 @@ import { AppDatabase } from '../app-database';
 import { BillOrderBy, BillType } from '../enums';
 import { sql } from '../table/sql';
 import { BillTableCompanion, CategoryTableCompanion } from '../table/table';
-import { InvalidDataException } from '../table/table-definition';
+import { InvalidDataException } from '../table/integrity';
 import { withTemporaryAppSupportDirectory } from '../test-utils';
 import { type BillModelsFilter } from './bill-dao';
 import { addBill, createLedgerFixture, type LedgerFixture } from './ledger-fixture';

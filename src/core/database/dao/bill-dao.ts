@@ -32,7 +32,7 @@ import {
   BillTableCompanion,
   type BillTableData,
 } from '../table/table';
-import { InvalidDataException, requiredMessage } from '../table/table-definition';
+import { InvalidDataException, requiredMessage } from '../table/integrity';
 import {
   billBatchDelete,
   billBatchInto,

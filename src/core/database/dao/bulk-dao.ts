@@ -13,7 +13,10 @@ import { CollectUtils } from '../../../framework/utils/collection';
 import type { AppDatabase } from '../app-database';
 import { inList, joinSql, sql, type SqlArg, type SqlFragment } from '../table/sql';
 import type { AnyTableInfo } from '../table/statements';
-import type { ColumnMap, CompanionOf, RowRecordOf, TableInfo } from '../table/table-definition';
+import type { ColumnMap } from '../table/table-definition';
+import type { CompanionOf } from '../table/companion';
+import type { RowRecordOf } from '../table/row-record';
+import type { TableInfo } from '../table/table-info';
 import type { BillTableCompanion, BillTableData, BookTableCompanion, BookTableData } from '../table/table';
 import { BillType } from '../enums';
 

@@ -13,7 +13,9 @@ import type { AppDatabase } from '../app-database';
 import { MetaDao } from '../extensions/meta-extensions';
 import type { InBookUUID } from '../model/in-book-uuid';
 import { inList, sql, type SqlArg, type SqlFragment } from '../table/sql';
-import type { AnyColumn, ColumnMap, RowRecordOf, TableInfo } from '../table/table-definition';
+import type { AnyColumn, ColumnMap } from '../table/table-definition';
+import type { RowRecordOf } from '../table/row-record';
+import type { TableInfo } from '../table/table-info';
 import type {
   AssetSnapshotTableData,
   BillSnapshotTableData,

@@ -4,7 +4,7 @@
  */
 import { AssetGroupType } from '../enums';
 import type { AssetRecordTableData, AssetTableData } from '../table/table';
-import { valueEquals, valueHash } from '../table/table-definition';
+import { valueEquals, valueHash } from '../table/field-values';
 
 /** Asset flag bits. */
 export const AssetFlags = {

@@ -4,7 +4,7 @@
  */
 import { z } from 'zod';
 import type { BudgetType } from '../enums';
-import { valueHash } from '../table/table-definition';
+import { valueHash } from '../table/field-values';
 
 const inBookUuidJson = z.object({ book_uuid: z.string(), uuid: z.string() });
 

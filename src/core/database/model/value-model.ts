@@ -1,5 +1,5 @@
 /** Value equality, hash and text form of the read models: the class and its fields, in order. */
-import { valueEquals, valueHash } from '../table/table-definition';
+import { valueEquals, valueHash } from '../table/field-values';
 
 export type ModelFields = readonly (readonly [name: string, value: unknown])[];
 

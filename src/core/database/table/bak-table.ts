@@ -7,7 +7,9 @@
 import { BudgetType } from '../enums';
 import { dateTime, intEnum, integer } from './column';
 import { assetColumns, billColumns, bookColumns, budgetColumns, categoryColumns } from './table';
-import { defineTable, rowRecordClass, TableInfo } from './table-definition';
+import { defineTable } from './table-definition';
+import { rowRecordClass } from './row-record';
+import { TableInfo } from './table-info';
 
 export const bookBakTableDefinition = defineTable('book_bak', bookColumns, { uniqueKeys: [['uuid']] });
 export class BookBakTableData extends rowRecordClass('BookBakTableData', bookBakTableDefinition) {}

@@ -4,7 +4,10 @@
  * `disabled` 1 switches one change-log trigger off; the app writes none). Both use bare column names.
  */
 import { boolean, dateTime, integer, text } from './column';
-import { companionClass, defineTable, rowRecordClass, TableInfo } from './table-definition';
+import { companionClass } from './companion';
+import { defineTable } from './table-definition';
+import { rowRecordClass } from './row-record';
+import { TableInfo } from './table-info';
 
 export const metaColumns = {
   createdAt: dateTime('created_at').defaultNow(),

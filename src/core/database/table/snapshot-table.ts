@@ -10,7 +10,9 @@
  */
 import { AssetType, BillSource, BillType, CategoryType, TableAction } from '../enums';
 import { dateTime, intEnum, integer, text } from './column';
-import { defineTable, rowRecordClass, TableInfo, type ColumnMap, type FieldsOf } from './table-definition';
+import { defineTable, type ColumnMap, type FieldsOf } from './table-definition';
+import { rowRecordClass } from './row-record';
+import { TableInfo } from './table-info';
 
 type Fixed = 'id' | 'action' | 'aid' | 'bid' | 'cid' | 'billId' | 'uuid';
 

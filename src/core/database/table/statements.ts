@@ -4,7 +4,8 @@
  */
 import type { SqlValue } from '../../../platform/sqlite/types';
 import { quoteIdentifier, SqlFragment, toSqlValue, type SqlArg } from './sql';
-import type { ColumnMap, CompanionFields, ResolvedColumn, TableInfo } from './table-definition';
+import type { ColumnMap, CompanionFields, ResolvedColumn } from './table-definition';
+import type { TableInfo } from './table-info';
 
 // SQLite's default limit on bound parameters is 32766; multi-row statements stay well below it.
 const maxParameters = 30000;

@@ -12,7 +12,7 @@ import {
   BudgetTableCompanion,
   CategoryTableCompanion,
 } from './table';
-import { InvalidDataException, notNullableMessage, requiredMessage } from './table-definition';
+import { InvalidDataException, notNullableMessage, requiredMessage } from './integrity';
 
 withTemporaryAppSupportDirectory();
 

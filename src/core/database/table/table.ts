@@ -11,7 +11,10 @@
  */
 import { AssetType, BillSource, BillType, BudgetType, CategoryType, TableAction } from '../enums';
 import { dateTime, intEnum, integer, text } from './column';
-import { companionClass, defineTable, rowRecordClass, TableInfo } from './table-definition';
+import { companionClass } from './companion';
+import { defineTable } from './table-definition';
+import { rowRecordClass } from './row-record';
+import { TableInfo } from './table-info';
 
 // ---------------------------------------------------------------------------------------------------------
 // book
