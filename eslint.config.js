@@ -80,6 +80,24 @@ export default tseslint.config(
     },
   },
   {
+    // The data layer runs under Node as well as in the browser: no UI, no UI state.
+    files: ['src/core/database/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', 'jotai', 'jotai/*', 'antd-mobile', 'lucide-react'],
+              message: 'core/database stays free of UI and UI state (jotai state goes to core/state).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and shared widgets navigate with the router of their page (`useRouter()`), which is also
     // the router of a test or harness; only the app's top and the launch handling use the singleton.
     files: ['src/feature/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],

@@ -61,6 +61,14 @@ describe('import rules', () => {
     expect(await ruleIds('src/shared/hooks/probe.ts', code)).toEqual(['no-restricted-imports']);
   });
 
+  it('refuse UI and UI state in the data layer', async () => {
+    for (const code of ["import { useState } from 'react';", "import { atom } from 'jotai';"]) {
+      expect(await ruleIds('src/core/database/probe.ts', `${code}\nexport {};\n`)).toEqual([
+        'no-restricted-imports',
+      ]);
+    }
+  });
+
   it('refuse a cycle, but not one closed only by a type import', async () => {
     // book-state.ts imports book-manager.ts: book-manager importing it back closes a cycle.
     const file = 'src/core/book-manager.ts';
