@@ -1,7 +1,7 @@
 // A new user's first start, offline once the app has been loaded: the documents they consent to, the
 // built-in asset catalogue and book cover, and keyboard focus that stays on what is shown.
 import { expect, test, type Page } from '@playwright/test';
-import { kConsentKey, prepareApp, topRoute } from './app-page';
+import { kConsentKey, prepareApp, prepareSignedIn, topRoute } from './app-page';
 
 const consentSheet = (page: Page) => page.getByRole('dialog', { name: '欢迎使用Talvenor' });
 const documentFrame = (page: Page) => page.frameLocator('iframe[title="网页"]');
@@ -125,6 +125,29 @@ test('Tab on the entry stays on the shown page; under a sheet the page takes no 
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('[data-route]') ?? null)).toBeNull();
   }
+});
+
+test('a sheet opened from a page above the sheets shows above it and takes the input', async ({ page }) => {
+  await prepareSignedIn(page);
+  await page.goto('/?link=talvenor%3A%2F%2Fbill%2Fkeeping');
+  await page.getByTestId('keeping-asset-chip').click();
+  await page.getByText('添加资产').click();
+  await page
+    .getByTestId('asset-album')
+    .filter({ hasText: /^现金$/ })
+    .click();
+  // The asset form comes above the select sheet, which stays open under it.
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'AssetEditRoute');
+  await expect(topRoute(page)).toHaveJSProperty('inert', false);
+  const selectLayer = page.locator('.tl-overlay').filter({ has: page.getByTestId('asset-select-sheet') });
+  await expect(selectLayer).toHaveJSProperty('inert', true);
+
+  await topRoute(page).getByText('账户余额').click();
+  const amount = page.getByRole('dialog', { name: '账户余额' });
+  await amount.getByRole('button', { name: '5', exact: true }).click();
+  await amount.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(amount).toHaveCount(0);
+  await expect(topRoute(page).getByText('账户余额').locator('xpath=..')).toContainText('5');
 });
 
 test('drawer and entry grid keep their spacing', async ({ page }) => {

@@ -78,6 +78,9 @@ export function coverModals(covered: boolean): void {
   relayer();
 }
 
+/** A modal view opened from a page above the sheets: it stacks above the pages (router-view.css). */
+export const kAbovePagesClass = 'tl-overlay--above-pages';
+
 /** What a modal view gets to drive its own closing. */
 export interface ModalControls<T> {
   /** False once the view is closing: it should animate out, then call `afterClose`. */
@@ -122,6 +125,8 @@ export function presentModal<T>(
   document.body.appendChild(container);
   const root = createRoot(container);
   const layer: OpenModal = { id: ++modalCount, container };
+  // Opened from a page that lies above the sheets: drawn above that page, not under it.
+  if (coveredUpTo > 0) container.classList.add(kAbovePagesClass);
   openModals.push(layer);
   relayer();
 
