@@ -2,7 +2,15 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { kContractServer, kvKey, prepareSignedIn, readKv, topRoute } from './app-page';
+import {
+  kContractServer,
+  kDevelopmentEnvKey,
+  kvKey,
+  prepareApp,
+  prepareSignedIn,
+  readKv,
+  topRoute,
+} from './app-page';
 
 // A crash soon after a token refresh keeps the user signed in: the new token pair is on disk once the
 // app has stored it, though the browser is killed before it would flush local storage.
@@ -85,4 +93,52 @@ test('a browser killed 3 s after a token refresh starts again signed in', async 
   await expect(page.getByText('登录已过期')).toHaveCount(0);
   expect(await readKv(page, kvKey('accounts', 'accounts'))).toContain(account.id);
   await context.close();
+});
+
+test('an e-mail sign-in whose account cannot be stored says so and can be tried again', async ({ page }) => {
+  // Storage refusing the account list, as a full disk does, until the test lets it through.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const refuse = (window as unknown as { refuseAccounts?: boolean }).refuseAccounts;
+      if (refuse && String(key).includes('/accounts.kv/'))
+        throw new DOMException('full', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+  });
+  await prepareApp(page, { [kDevelopmentEnvKey]: '0' });
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '邮箱登录' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginEmailRoute');
+  const email = `storage-${Date.now()}-${Math.random().toString(36).slice(2)}@talvenor.test`;
+  await page.getByLabel('邮箱').fill(email);
+  const login = page.getByRole('button', { name: '登录', exact: true });
+
+  const signIn = async () => {
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('发送成功')).toBeVisible();
+    const sent = await (
+      await page.request.get(`${kContractServer}/__test__/last-code?email=${encodeURIComponent(email)}`)
+    ).json();
+    await page.getByLabel('验证码').fill(String(sent.code));
+    await login.click();
+    const dialog = page.getByRole('alertdialog').filter({ hasText: '登录提示' });
+    if (await dialog.isVisible()) await dialog.getByRole('button', { name: '同意并登录' }).click();
+  };
+
+  await page.evaluate(() => ((window as unknown as { refuseAccounts: boolean }).refuseAccounts = true));
+  await page.clock.install();
+  await signIn();
+  await expect(page.getByText('登录失败～')).toBeVisible();
+  await expect(login).toBeEnabled();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginEmailRoute');
+  expect(await readKv(page, kvKey('accounts', 'accounts'))).toBeNull();
+
+  // The code button counts down after a send; past it, with room again, the sign-in goes through.
+  await page.clock.runFor(61_000);
+  await page.evaluate(() => ((window as unknown as { refuseAccounts: boolean }).refuseAccounts = false));
+  await signIn();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+  await expect.poll(() => readKv(page, kvKey('accounts', 'accounts'))).toContain('enc1:');
 });

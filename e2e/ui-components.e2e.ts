@@ -51,9 +51,9 @@ test.describe('verification-code button', () => {
     await page.clock.runFor(500);
     await expect(vc).toHaveText('获取验证码');
     await expect(vc).toBeEnabled();
-    // The button does not swallow the failure: it reaches the page's error handler.
-    await expect.poll(() => errors).toContain('send failed');
     await expect(page.getByTestId('sends')).toHaveText('2');
+    // The failure ends there: nothing reaches the page's error handler.
+    expect(errors).toEqual([]);
   });
 });
 

@@ -21,6 +21,7 @@ import { setSettingsDefaults, Settings, ThemeMode } from './framework/settings/s
 import { SettingsScope } from './framework/settings/settings-scope';
 import { installWebNative, type NativeScript, type WebNative } from './platform/native';
 import { SharedPreferences } from './platform/shared-preferences';
+import { onStorageFull, requestPersistentStorage } from './platform/storage-space';
 import { reportUncaught } from './platform/stream';
 import { CorvaneLegacyData } from './plugins/legacy-data/corvane-legacy-data';
 import { UMPlugin } from './plugins/umeng/um-plugin';
@@ -56,6 +57,8 @@ function reload(): void {
 /** The consent-dependent start. */
 export async function _onPrivacyAgreed(): Promise<void> {
   recordStartStep('_onPrivacyAgreed');
+  // Once the user has agreed to keep data here, ask the browser not to evict it; a refusal shows nothing.
+  void requestPersistentStorage();
   // Loaded here, not with the first page: the first start shows the consent sheet without them.
   const { initAccount, initBookManager, initNet, initPellion, initRateApp, initSynchronizer } =
     await import('./shared/init/start-services');
@@ -127,6 +130,8 @@ function renderApp(): void {
   );
 }
 
+const kStorageFullToast = '存储空间不足，未能保存';
+
 export async function _performMain(container: HTMLElement): Promise<void> {
   recordStartStep('ensureUiBinding');
   root = createRoot(container, uiErrorCallbacks(onUiError));
@@ -135,6 +140,10 @@ export async function _performMain(container: HTMLElement): Promise<void> {
 
   recordStartStep('logSetUp');
   plantLogTree([]);
+  // A save that failed for lack of space is rolled back; without a word the entry would just stay open.
+  onStorageFull(() => {
+    void import('./framework/material/toast').then(({ showToast }) => showToast(kStorageFullToast));
+  });
 
   recordStartStep('initHasprel');
   initHasprel();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createStore } from 'jotai';
@@ -10,7 +11,7 @@ import type { WebNative } from '../../platform/native';
 import { setUpNativeForTesting } from '../../platform/native/testing';
 import { StreamController } from '../../platform/stream';
 import { BookManager } from '../book-manager';
-import { AppDatabase } from './app-database';
+import { AppDatabase, appDatabaseName } from './app-database';
 import {
   AppDatabaseManager,
   kAppDatabaseStoreName,
@@ -136,6 +137,17 @@ describe('AppDatabaseManager', () => {
     const db: AppDatabase = manager.getDatabase('10042');
     await db.select(db.bookTable);
     expect(existsSync(join(directory.path, 'appdatabase_u10042.db.sqlite'))).toBe(true);
+  });
+
+  it('names the file of an id longer than 128 characters by its hash, and keeps one of 128 as it is', async () => {
+    const manager = AppDatabaseManager.instance;
+    manager.getDatabase('A');
+    const long = 'u'.repeat(490);
+    const db = manager.getDatabase(long);
+    await db.select(db.bookTable);
+    const hash = createHash('sha256').update(long).digest('hex');
+    expect(existsSync(join(directory.path, `appdatabase_h${hash}.db.sqlite`))).toBe(true);
+    expect(appDatabaseName('7'.repeat(128))).toBe(`appdatabase_u${'7'.repeat(128)}.db`);
   });
 
   it.each(['../evil', 'a/b', 'a\\b', 'x\u0000y'])('refuses the unsafe id %j and records nothing', (uid) => {

@@ -19,6 +19,7 @@
  * `assetRecordDao`, `snapshotDao`, each made on first use and kept; a DAO takes the database as its only
  * argument, so inside `transaction` the `tx` database gives DAOs bound to the transaction.
  */
+import { checkDatabaseId, kMaxPlainDatabaseIdLength, sha256Hex } from '../../platform/sqlite/database-id';
 import { openDatabaseConnection } from '../../platform/sqlite/open-database';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import { logAppDatabase } from './app-database-log';
@@ -67,22 +68,14 @@ export const appDatabaseCascadeRules: CascadeRules = new Map([
 
 const schemaVersion = 1;
 
-/** The database name of an id: "appdatabase_u{id}.db" (its file adds ".sqlite"). */
-export function appDatabaseName(databaseId: string): string {
-  return 'appdatabase_u{id}.db'.replaceAll('{id}', databaseId);
-}
-
 /**
- * The database id becomes part of a file name and may come from the server: refuse what could leave the
- * directory or break the name. Every other id keeps its file name byte for byte.
+ * The database name of an id: "appdatabase_u{id}.db" (its file adds ".sqlite"). An id too long for a
+ * file name is named "appdatabase_h" + its SHA-256 + ".db", which no short id can take.
  */
-function checkDatabaseId(databaseId: string): void {
-  let problem: string | undefined;
-  if (databaseId.length === 0) problem = 'it is empty';
-  else if (/[/\\]/.test(databaseId)) problem = 'it contains a path separator';
-  else if (databaseId.includes('..')) problem = 'it contains ".."';
-  else if (/\p{Cc}/u.test(databaseId)) problem = 'it contains a control character';
-  if (problem) throw new Error(`Invalid database id ${JSON.stringify(databaseId)}: ${problem}`);
+export function appDatabaseName(databaseId: string): string {
+  return databaseId.length <= kMaxPlainDatabaseIdLength
+    ? 'appdatabase_u{id}.db'.replaceAll('{id}', databaseId)
+    : `appdatabase_h${sha256Hex(databaseId)}.db`;
 }
 
 export interface AppDatabaseOptions {

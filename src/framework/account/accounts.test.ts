@@ -184,16 +184,21 @@ describe('Accounts', () => {
     await setUpAccountsForTesting(fakeService());
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let waiting = false;
     Accounts.addPreEventCallback(async (event) => {
-      if (event === AccountEvent.signIn) await gate;
+      if (event !== AccountEvent.signIn) return;
+      waiting = true;
+      await gate;
     });
     const events: string[] = [];
     Accounts.subscribeEvent((event) => events.push(`${event} ${Accounts.get()?.id}`));
-    await Accounts.signInByEmail('a@x.cn', '1');
+    const signingIn = Accounts.signInByEmail('a@x.cn', '1');
+    await vi.waitFor(() => expect(waiting).toBe(true));
     await Accounts.logout();
     await Promise.resolve();
     expect(events).toEqual([]);
     release();
+    await signingIn;
     await vi.waitFor(() => expect(events).toEqual(['signIn a', 'logout undefined']));
   });
 
@@ -203,13 +208,25 @@ describe('Accounts', () => {
     Accounts.addPreEventCallback(async () => {
       if (fail) throw new Error('callback failed');
     });
-    await Accounts.signInByEmail('a@x.cn', '1');
+    await expect(Accounts.signInByEmail('a@x.cn', '1')).rejects.toThrow('callback failed');
     await Accounts.remove('a').catch(() => undefined);
     expect(Accounts.get()).toBeUndefined();
     expect(await Accounts.all()).toEqual([]);
     fail = false;
     await signIn('b');
     expect(Accounts.get()?.id).toBe('b');
+  });
+
+  it.each([
+    ['the account cannot be stored', 'a', true, 'The account list could not be written'],
+    ['the account id cannot name a database', '../evil', false, 'Invalid database id'],
+  ])('a sign-in fails when %s, and nothing is stored or announced', async (_, id, failWrites, message) => {
+    const { storeService } = await setUpAccountsForTesting(fakeService());
+    storeService.failWrites = failWrites;
+    const events: AccountEvent[] = [];
+    Accounts.subscribeEvent((event) => events.push(event));
+    await expect(Accounts.signInByEmail(`${id}@x.cn`, '1')).rejects.toThrow(message);
+    expect([Accounts.get(), storeService.text, events]).toEqual([undefined, undefined, []]);
   });
 
   it('updateToken writes onto the current entry, or the named one, and never onto another', async () => {

@@ -9,6 +9,7 @@
 // after the user switched accounts cannot write onto, or sign out, the account that is current by then.
 
 import { AsyncLock } from '../../platform/async-lock';
+import { checkDatabaseId } from '../../platform/sqlite/database-id';
 import { ReplayLatestSubject, type Stream, type StreamSubscription } from '../../platform/stream';
 import { CorvaneTencent, type QQAuthResponse } from '../../plugins/tencent/corvane-tencent';
 import { CorvaneWechat, type WXAuthResponse } from '../../plugins/wechat/corvane-wechat';
@@ -159,8 +160,14 @@ export class AccountsForNative {
     this.serial(task).catch((error: unknown) => log.error(`${event} change error`, error));
   }
 
-  private startSignIn(response: AuthResponse): void {
-    this.start(AccountEvent.signIn, () =>
+  /**
+   * Stores the signed-in account and announces it; resolves once it is stored, and fails (nothing
+   * stored) when it cannot be, so a sign-in screen never waits for an event that will not come. The
+   * account id names the account's database file, so an unusable one is refused first.
+   */
+  private async completeSignIn(response: AuthResponse): Promise<void> {
+    checkDatabaseId(response.account.id);
+    await this.serial(() =>
       this.apply(AccountEvent.signIn, response.account, () => this.store.store(response.asAccountData()), {
         kind: 'set',
         account: response.account,
@@ -187,15 +194,14 @@ export class AccountsForNative {
   // --- operations ------------------------------------------------------------------------------
 
   async signInByEmail(email: string, code: string): Promise<Account> {
-    let response: AuthResponse;
     try {
-      response = await this.service.signInByEmail(email, code);
+      const response = await this.service.signInByEmail(email, code);
+      await this.completeSignIn(response);
+      return response.account;
     } catch (error) {
       log.error('signInByEmail error', error);
       throw error;
     }
-    this.startSignIn(response);
-    return response.account;
   }
 
   /** WeChat: the SDK's authorisation code, then the server's sign-in with it. */
@@ -212,7 +218,7 @@ export class AccountsForNative {
       if (resp.errCode === -4) throw new AuthorizedException('拒绝登录');
       if (resp.errCode !== 0) throw new AuthorizedException('登录失败');
       const response = await this.service.signInByWX(resp.code);
-      this.startSignIn(response);
+      await this.completeSignIn(response);
       return response.account;
     } catch (error) {
       log.error('signInByWX error', error);
@@ -233,7 +239,7 @@ export class AccountsForNative {
       log.info(`signInByQQ resp: code ${resp.code}, message ${resp.message}, errCode ${resp.errCode}`);
       if (!resp.isSuccess) throw new AuthorizedException(resp.code === -1 ? '取消登录' : '登录失败');
       const response = await this.service.signInByQQ(resp.openid!, resp.accessToken!);
-      this.startSignIn(response);
+      await this.completeSignIn(response);
       return response.account;
     } catch (error) {
       log.error('signInByQQ error', error);

@@ -1,49 +1,39 @@
-// Shown instead of the app when the start failed: what went wrong and a retry that reloads the page.
+// Shown instead of the app when the start failed: what went wrong in a plain sentence, the technical
+// detail folded under it, and a retry that reloads the page.
 
-import { Button } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StartFailure } from './start-failure';
+import { kStartFailureTexts, startFailureCause, startFailureDetail } from './start-failure-cause';
+import './start-failure.css';
 
 function subscribe(onChange: () => void): () => void {
   StartFailure.addListener(onChange);
   return () => StartFailure.removeListener(onChange);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function StartFailureView({ onRetry }: { onRetry: () => void }) {
+  const error = StartFailure.error;
+  const cause = startFailureCause(error);
+  const { title, sentence } = kStartFailureTexts[cause];
   return (
     <div
-      role="alert"
+      role={cause === 'otherTab' ? 'status' : 'alert'}
       data-testid="start-failure"
-      style={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
+      data-cause={cause}
+      className="tl-start-failure"
     >
-      <div style={{ fontSize: 20, fontWeight: 600 }}>启动失败</div>
-      <div
-        style={{
-          fontSize: 14,
-          color: 'var(--adm-color-text-secondary)',
-          wordBreak: 'break-word',
-          whiteSpace: 'pre-wrap',
-        }}
-      >
-        {describe(StartFailure.error)}
-      </div>
-      <Button color="primary" onClick={onRetry}>
+      <div className="tl-start-failure__title">{title}</div>
+      <div className="tl-start-failure__sentence">{sentence}</div>
+      {cause !== 'otherTab' && (
+        // The other tab's case is ours and fully said above; any other keeps what the system reported.
+        <details className="tl-start-failure__detail">
+          <summary>详细信息</summary>
+          <pre>{startFailureDetail(error)}</pre>
+        </details>
+      )}
+      <button type="button" className="tl-start-failure__retry" onClick={onRetry}>
         重试
-      </Button>
+      </button>
     </div>
   );
 }

@@ -8,8 +8,11 @@
  *   executor refuses further statements instead of letting them slip outside the transaction.
  * - `batch` sends its statements in one round trip, wrapped in BEGIN/COMMIT (or a savepoint).
  * - The connection is opened at the first statement; a failed open is tried again at the next one.
+ * - A failure for lack of space is reported (../storage-space.ts) so the user hears of it; SQLite has
+ *   rolled the write back.
  */
 import { AsyncLock } from '../async-lock';
+import { reportWriteFailure } from '../storage-space';
 import type { RunResult, SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './types';
 
 interface TransactionTexts {
@@ -114,6 +117,14 @@ async function rollBack(connection: SqliteConnection, texts: TransactionTexts): 
   }
 }
 
+/** Hands a failure to the storage-space check on its way to the caller. */
+function reported<T>(work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) => {
+    void reportWriteFailure(error);
+    throw error;
+  });
+}
+
 export class SqliteDatabase implements SqlExecutor {
   private opened?: Promise<SqliteConnection>;
   private readonly root: LevelExecutor;
@@ -132,19 +143,19 @@ export class SqliteDatabase implements SqlExecutor {
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<RunResult> {
-    return this.root.execute(sql, args);
+    return reported(this.root.execute(sql, args));
   }
 
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.root.select(sql, args);
+    return reported(this.root.select(sql, args));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.root.batch(statements);
+    return reported(this.root.batch(statements));
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.root.transaction(action);
+    return reported(this.root.transaction(action));
   }
 
   /** Closes the connection after the statements queued so far (tests and benchmarks only). */

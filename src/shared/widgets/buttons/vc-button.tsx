@@ -2,10 +2,13 @@
 
 import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Logger } from '../../../platform/logger';
 import './buttons.css';
 
+const log = new Logger('VCButton');
+
 export interface VCButtonProps {
-  /** Sends a code; true when one was sent. A failure is not caught here. */
+  /** Sends a code; true when one was sent. A failure only ends the sending state (it is logged). */
   readonly onSend: () => Promise<boolean>;
   readonly enabled: boolean;
   /** Seconds to wait before another send (60 on the sign-in screen). */
@@ -48,6 +51,9 @@ export function VCButton({ onSend, enabled, countdown, label }: VCButtonProps) {
     setSending(true);
     try {
       if ((await onSend()) && mounted.current) startCountdown();
+    } catch (error) {
+      // An unanswerable request (a server error, a page instead of JSON): the user may simply try again.
+      log.error('sending the code failed', error);
     } finally {
       if (mounted.current) setSending(false);
     }
