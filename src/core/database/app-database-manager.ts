@@ -17,11 +17,14 @@
  */
 import { Accounts } from '../../framework/account/accounts';
 import { DataStore } from '../../framework/runtime/data-store';
+import { Logger } from '../../platform/logger';
 import { StreamController, type Stream } from '../../platform/stream';
 // A cycle (the book manager reads the databases from here); both sides use the other only lazily.
 import { AppDatabase } from './app-database';
 
 export const kAppDatabaseStoreName = 'app_db.kv';
+
+const logger = new Logger('AppDatabase');
 export const kLastActiveUid = 'last.active.uid';
 export const kZeroBindUid = 'zero.bind.uid';
 export const kZeroDatabaseId = '0';
@@ -48,9 +51,12 @@ class _DatabaseStore {
 
   /** Writes at once; a write that did not take (storage full or refused) fails the resolution. */
   private write(key: string, value: string): void {
-    // The engine writes synchronously and reports a failure through the promise; the read-back below
-    // is what decides, so the promise's own rejection is only kept from going unhandled.
-    this.store.setString(key, value).catch(() => undefined);
+    // The value is in place at once and on disk when the promise resolves. A refusal seen here fails the
+    // resolution; one that comes later (the disk is full) puts the old value back and is logged, and the
+    // next start resolves from that.
+    this.store
+      .setString(key, value)
+      .catch((error: unknown) => logger.error(`could not keep "${key}" in ${kAppDatabaseStoreName}`, error));
     if (this.store.getString(key) !== value) {
       throw new Error(`Could not record "${key}" in ${kAppDatabaseStoreName}`);
     }
