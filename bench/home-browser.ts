@@ -1,23 +1,30 @@
 /**
- * The home page on a 100,000-bill ledger in headless Chromium: the app started afresh (consent given,
- * signed out) on the generated ledger (moved to end today) in its own database Worker (sqlite-wasm,
- * OPFS), timed from the navigation to the main screen and to the first bill row of the home list; the
- * home page's queries timed one by one; then its list scrolled end to end while the frames are timed.
+ * The home page in headless Chromium at 10,000, 100,000 and 300,000 bills (or the sizes in BENCH_SIZES,
+ * comma-separated): the app started afresh (consent given, signed out) on the generated ledger (moved to
+ * end today, beside two smaller books, with subcategories) in its own database Worker (sqlite-wasm, OPFS),
+ * each start in a new browser process on a profile on disk, with the CPU unslowed and slowed 4× (DevTools
+ * `Emulation.setCPUThrottlingRate`). Per size it prints: navigation → first bill row drawn; on the slowed
+ * CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of scrolling the
+ * home list end to end (median, 95th percentile, longest, count over 50 ms) and the page's heap; and the
+ * home page's queries timed one by one.
  *
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the ledger is written by the
- * component harness's "home-bench" fixture (e2e/harness/fixtures/home-bench.tsx). Target: the home page
- * shows within 1000 ms.
+ * component harness's "home-bench" fixture (e2e/harness/fixtures/home-bench.tsx). Targets on the slowed
+ * CPU at 100,000 bills: first bill row under 1000 ms, saved row under 300 ms, scrolling 95th percentile
+ * ≤ 20 ms and no frame over 100 ms; at 300,000 bills unslowed: first bill row under 700 ms.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 
 const dist = process.env.BENCH_DIST ?? 'dist-test';
-const starts = 5;
+const starts = Number(process.env.BENCH_STARTS ?? 3);
+const sizes = (process.env.BENCH_SIZES ?? '10000,100000,300000').split(',').map(Number);
+const kSlowdown = 4;
 const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
 
 /**
@@ -110,12 +117,34 @@ const median = (values: readonly number[]) =>
 const percentile = (values: readonly number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
-async function main(): Promise<void> {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('vite preview did not report its address');
-  // A profile on disk, as a user's browser keeps the app's storage.
-  const profile = mkdtempSync(join(tmpdir(), 'talvenor-home-bench-'));
+/** The amount typed on the entry screen: a bill row showing it is the saved one. */
+const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
+
+/**
+ * Times, in the page, "保存" → the frame in which a home row showing the typed amount was drawn. A script
+ * text: the page runs it as it stands.
+ */
+const kMarkSaved = `(() => {
+  const marks = {};
+  window.__saveBench = marks;
+  document.addEventListener('click', (event) => {
+    if (event.target.closest('button')?.textContent?.trim() === '保存') marks.clicked = performance.now();
+  }, true);
+  new MutationObserver((_, observer) => {
+    if (marks.clicked === undefined) return;
+    const rows = document.querySelectorAll('[data-testid="home-list"] [data-testid="bill-tile"]');
+    for (const row of rows) {
+      if (row.textContent.includes('987.65')) {
+        observer.disconnect();
+        requestAnimationFrame(() => { marks.shown = performance.now(); });
+        return;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** A new browser process on the profile, its CPU slowed by `rate`; its page. */
+async function launch(profile: string, rate: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     viewport: { width: 390, height: 844 },
@@ -123,36 +152,95 @@ async function main(): Promise<void> {
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+/** "保存" on the entry screen opened from the home page → the new row drawn there, in ms. */
+async function timeSave(page: Page): Promise<number> {
+  await page.getByTestId('home-fab').click();
+  const board = page.getByTestId('keeping_board');
+  for (const name of kSavedAmount) await board.getByRole('button', { name, exact: true }).click();
+  await page.evaluate(kMarkSaved);
+  await board.getByRole('button', { name: '保存', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as { __saveBench?: { shown?: number } }).__saveBench?.shown !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const marks = (await page.evaluate(() => (window as { __saveBench?: object }).__saveBench)) as {
+    clicked: number;
+    shown: number;
+  };
+  return Math.round(marks.shown - marks.clicked);
+}
+
+/** The page's JavaScript heap in use, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return Math.round(usedSize / 1e5) / 10;
+}
+
+async function benchSize(base: string, bills: number): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'talvenor-home-bench-'));
+  const fixture = new URL(`e2e/harness/index.html?fixture=home-bench&bills=${bills}`, base).toString();
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL('e2e/harness/index.html?fixture=home-bench', base).toString());
-    console.log(`home: ledger written ${await run(page, 'fill')}`);
-    await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
-    await page.addInitScript(kMarkHome);
-
-    const runs: { mainAt: number; homeAt: number; rows: number }[] = [];
-    for (let i = 0; i < starts; i++) runs.push(await openHome(page, base));
-    const shown = runs.map((run) => run.homeAt);
-    console.log(
-      `home: ${runs[0].rows} list rows; first bill row drawn ${shown.join(', ')} ms after the navigation ` +
-        `(median ${median(shown)} ms, target 1000 ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms`,
-    );
-
-    await page.goto(new URL('e2e/harness/index.html?fixture=home-bench', base).toString());
-    console.log(`home: its queries one by one (ms) ${await run(page, 'queries')}`);
-    await page.goto(base);
-    await page.waitForSelector('[data-testid="home-list"] [data-testid="bill-tile"]');
-    await fullList(page);
-    const frames = (await page.evaluate(kScrollFrames)) as number[];
-    const long = frames.filter((ms) => ms > 50).length;
-    console.log(
-      `home: scrolled the list end to end in ${frames.length} frames: median ${median(frames).toFixed(1)} ms, ` +
-        `95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms, ` +
-        `${long} frames over 50 ms`,
-    );
+    {
+      const { context, page } = await launch(profile, 1);
+      await page.goto(fixture);
+      console.log(`home ${bills}: ledger written ${await run(page, 'fill')}`);
+      console.log(`home ${bills}: its queries one by one (ms) ${await run(page, 'queries')}`);
+      await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
+      // One start to settle the app's own storage (moved records, precache) before the timed ones.
+      await page.goto(base);
+      await page.waitForSelector('[data-testid="home-list"] [data-testid="bill-tile"]');
+      await context.close();
+    }
+    for (const rate of [1, kSlowdown]) {
+      const runs: { mainAt: number; homeAt: number; rows: number }[] = [];
+      for (let i = 0; i < starts; i++) {
+        const { context, page } = await launch(profile, rate);
+        try {
+          await page.addInitScript(kMarkHome);
+          runs.push(await openHome(page, base));
+          if (rate === kSlowdown && i === starts - 1) {
+            const saved = await timeSave(page);
+            await fullList(page);
+            const frames = (await page.evaluate(kScrollFrames)) as number[];
+            const long = frames.filter((ms) => ms > 50).length;
+            console.log(
+              `home ${bills} CPU ${rate}×: "保存" → new row drawn ${saved} ms (target 300 ms); ` +
+                `scrolled ${frames.length} frames: median ${median(frames).toFixed(1)} ms, ` +
+                `95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms, ` +
+                `${long} over 50 ms; page heap ${await heapMb(page)} MB`,
+            );
+          }
+        } finally {
+          await context.close();
+        }
+      }
+      const shown = runs.map((r) => r.homeAt);
+      console.log(
+        `home ${bills} CPU ${rate}×: ${runs[0].rows} list rows; first bill row drawn ${shown.join(', ')} ms ` +
+          `after the navigation (median ${median(shown)} ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms`,
+      );
+    }
   } finally {
-    await context.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('vite preview did not report its address');
+  try {
+    for (const bills of sizes) await benchSize(base, bills);
+  } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 }

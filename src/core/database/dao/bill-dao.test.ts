@@ -6,7 +6,9 @@ import { BillTableCompanion, CategoryTableCompanion } from '../table/table';
 import { InvalidDataException } from '../table/integrity';
 import { withTemporaryAppSupportDirectory } from '../test-utils';
 import { type BillModelsFilter } from './bill-dao';
-import { addBill, createLedgerFixture, type LedgerFixture } from './ledger-fixture';
+import { atEndOfDay, atStartOfDay, type DateTimeRange } from '../../../framework/datetime/date-time';
+import { BillTableDataExtension, BillTableDatasExtension } from '../model/bill-table-data';
+import { addBill, createLedgerFixture, type FixtureBill, type LedgerFixture } from './ledger-fixture';
 
 withTemporaryAppSupportDirectory();
 
@@ -231,6 +233,64 @@ describe('BillDao.getTotalAmount', () => {
       { exp: 312, inc: 0, transfer: 0 },
     );
     expect(await db.billDao.getTotalAmount(fx.bookB.id, may)).toEqual({ exp: 3500, inc: 0, transfer: 0 });
+  });
+});
+
+describe('BillDao.getTotalAmount sums in SQL what the rows sum to', () => {
+  // Each case: a range (a month that starts on the 15th among them), the options, and that the
+  // expected sums are not both zero. The expected sums are the row sums: every bill of the book read
+  // out, kept by whole local day, flags, category and its children, summed by the row helpers.
+  const cases: [string, DateTimeRange, { cid?: number; excludeBudget?: boolean }][] = [
+    ['a calendar month', { start: day(5, 1), end: day(5, 31) }, {}],
+    ['a calendar month for a budget', { start: day(5, 1), end: day(5, 31) }, { excludeBudget: true }],
+    ['a month from the 15th', { start: day(5, 15), end: day(6, 14) }, {}],
+    ['a month from the 15th for a budget', { start: day(5, 15), end: day(6, 14) }, { excludeBudget: true }],
+    ['a category with its children', { start: day(5, 1), end: day(6, 30) }, { cid: -1 }],
+    ['one day', { start: day(5, 15, 23), end: day(5, 15, 0) }, {}],
+  ];
+
+  it.each(cases)('%s', async (_name, range, options) => {
+    const A = (bill: FixtureBill) => addBill(db, fx.bookA, bill);
+    // Month edges of a month from the 15th, a transfer with a fee and a discount, flags, negative amounts.
+    await A({ amount: 4000, discount: 400, type: BillType.exp, cid: fx.cat.lunch, datetime: day(5, 15, 0) });
+    await A({
+      amount: 250000,
+      type: BillType.inc,
+      cid: fx.cat.salary,
+      datetime: new Date(2024, 5, 14, 23, 59, 59),
+    });
+    await A({ amount: 777, type: BillType.exp, cid: fx.cat.food, datetime: day(6, 15, 0) });
+    await A({
+      amount: 9000,
+      discount: 90,
+      type: BillType.transfer,
+      cid: fx.cat.transfer,
+      datetime: day(5, 20),
+    });
+    await A({ amount: 660, type: BillType.exp, cid: fx.cat.food, datetime: day(5, 21), flags: 2 });
+    await A({ amount: 5500, type: BillType.inc, cid: fx.cat.salary, datetime: day(5, 22), flags: 1 });
+    await A({ amount: 880, type: BillType.inc, cid: fx.cat.salary, datetime: day(5, 23), flags: 2 });
+    await A({ amount: -1500, discount: -100, type: BillType.exp, cid: fx.cat.lunch, datetime: day(6, 2) });
+    const cid = options.cid === -1 ? fx.cat.food : undefined;
+    const children = new Set([fx.cat.food, fx.cat.lunch]);
+    const rows = (
+      await db.select(db.billTable, { where: sql`${db.billTable.c.bid} = ${fx.bookA.id}` })
+    ).filter(
+      (row) =>
+        row.datetime >= atStartOfDay(range.start) &&
+        row.datetime <= atEndOfDay(range.end) &&
+        !(options.excludeBudget
+          ? BillTableDataExtension.excludeBudget(row)
+          : BillTableDataExtension.excludeIncExp(row)) &&
+        (cid === undefined || children.has(row.cid)),
+    );
+    const expected = {
+      exp: BillTableDatasExtension.expense(rows),
+      inc: BillTableDatasExtension.income(rows),
+      transfer: 0,
+    };
+    expect(expected.exp + expected.inc).toBeGreaterThan(0);
+    expect(await db.billDao.getTotalAmount(fx.bookA.id, range, { ...options, cid })).toEqual(expected);
   });
 });
 

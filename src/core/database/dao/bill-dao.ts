@@ -6,7 +6,7 @@
  *   getBillModels(bookId, filter)    filtered, ordered, paged list; `dailyCompleted` appends the rest of
  *                                    the page's last day; `existIds` are dropped at the end
  *   queryDailyBillModels(bookId)     the newest 300 bills, completed to whole days
- *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (rows summed here)
+ *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (summed in SQL)
  *   queryRecords(bookId)             keeping days (local calendar days), bills of the database, newest time
  *   watchBillModel(bookId, billId)   Stream<BillModel | null>
  *   upsert(bookId, companion)        insert → new id; update by id WITHIN that book → changed rows
@@ -18,7 +18,7 @@
  * day to 23:59:59.999 of the last. Every id, value and keyword is a bound parameter.
  */
 import type { AppDatabase } from '../app-database';
-import { BillOrderBy, type BillType } from '../enums';
+import { BillOrderBy, BillType } from '../enums';
 import { BillModel } from '../model/bill-model';
 import { BillRecords } from '../model/bill-records';
 import type { Stream } from '../stream';
@@ -41,7 +41,6 @@ import {
   type InBookIdentity,
 } from './bulk-dao';
 import { atEndOfDay, atStartOfDay, type DateTimeRange } from '../../../framework/datetime/date-time';
-import { BillTableDatasExtension } from '../model/bill-table-data';
 
 /** The alias of the bill category's parent in the joined bill query. */
 export const kParentCategoryTableAlias = 'parent_category_table';
@@ -163,7 +162,11 @@ export function buildBillModelsStatement(bookId: number, options: StatementOptio
   return statement;
 }
 
-/** The bill rows that `getTotalAmount` sums: no joins, so a bill whose category is gone still counts. */
+/**
+ * Income and expense of a book's bills in a range, summed by SQLite: no joins, so a bill whose category
+ * is gone still counts; transfers are never totalled; an expense counts less its discount. The same sums
+ * as `BillTableDatasExtension.income`/`.expense` over the rows, without reading them out.
+ */
 export function buildTotalSummmaryQuery(
   bookId: number,
   range: DateTimeRange,
@@ -179,16 +182,10 @@ export function buildTotalSummmaryQuery(
     );
   }
   conditions.push(dayBounds(range));
-  return sql`SELECT * FROM ${bill.from} WHERE ${joinSql(conditions, ' AND ')}`;
-}
-
-/** Income and expense of the rows (`BillTableListExtension.summary`); transfers are never totalled. */
-export function summary(rows: readonly BillTableData[]): BillTotalAmount {
-  return {
-    exp: BillTableDatasExtension.expense(rows),
-    inc: BillTableDatasExtension.income(rows),
-    transfer: 0,
-  };
+  return sql`SELECT
+  COALESCE(SUM(CASE WHEN ${bill.q.type} = ${BillType.exp} THEN ABS(${bill.q.amount}) - ABS(${bill.q.discount}) ELSE 0 END), 0) AS exp,
+  COALESCE(SUM(CASE WHEN ${bill.q.type} = ${BillType.inc} THEN ABS(${bill.q.amount}) ELSE 0 END), 0) AS inc
+FROM ${bill.from} WHERE ${joinSql(conditions, ' AND ')}`;
 }
 
 async function selectBillModels(db: AppDatabase, statement: SqlFragment): Promise<BillModel[]> {
@@ -257,8 +254,8 @@ export class BillDao {
     range: DateTimeRange,
     options: { readonly cid?: number | null; readonly excludeBudget?: boolean } = {},
   ): Promise<BillTotalAmount> {
-    const rows = await this.db.customSelect(buildTotalSummmaryQuery(bookId, range, options));
-    return summary(rows.map((row) => bill.map(row)));
+    const [row] = await this.db.customSelect(buildTotalSummmaryQuery(bookId, range, options));
+    return { exp: Number(row?.exp ?? 0), inc: Number(row?.inc ?? 0), transfer: 0 };
   }
 
   /**
