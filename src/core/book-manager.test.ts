@@ -90,6 +90,10 @@ async function billIn(db: AppDatabase, book: BookTableData): Promise<void> {
   });
 }
 
+async function rename(db: AppDatabase, book: BookTableData, name: string): Promise<void> {
+  await db.update(db.bookTable, new BookTableCompanion({ name }), sql`${db.bookTable.c.id} = ${book.id}`);
+}
+
 /** Every BookData notified from now on. */
 function notified(): BookData[] {
   const seen: BookData[] = [];
@@ -116,15 +120,21 @@ describe('BookManager', () => {
     await expect(manager.initialize()).rejects.toThrow(/^No active book found$/);
   });
 
-  it('a saved bill reloads an equal BookData with the grown bill count', async () => {
+  it('a renamed book reloads an equal BookData; a saved bill reads no book', async () => {
     await manager.initialize();
     const messages: string[] = [];
     const stop = onLogRecord((record) => record.tag === 'BookManager' && messages.push(record.message));
     const seen = notified();
     const db = databases.getDatabase(undefined);
     const book = await seedBook(db);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const reads = vi.spyOn(BookRepository.prototype, 'resolveActiveBook');
     await billIn(db, book);
-    await vi.waitFor(() => expect(manager.current.book.billCount).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    await rename(db, book, '新名字');
+    await vi.waitFor(() => expect(manager.current.book.data.name).toBe('新名字'));
     stop();
     expect(seen.at(-1)!.equals(seen[0])).toBe(true);
     expect(messages).toContain(`Active book changed ${book.id}`);
@@ -160,7 +170,8 @@ describe('BookManager', () => {
     expect(manager.current.account?.id).toBe('b-uid');
     expect(manager.current.equals(before)).toBe(false); // same book id 1, other database
     // The old database no longer drives the current book.
-    await billIn(databases.getDatabase(undefined), await seedBook(databases.getDatabase(undefined)));
+    const old = databases.getDatabase(undefined);
+    await rename(old, await seedBook(old), '旧库');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(manager.current.database.databaseId).toBe('b-uid');
   });
@@ -183,7 +194,7 @@ describe('BookManager', () => {
       if (++reads === 1) await stalled;
       return result;
     });
-    await billIn(db, await seedBook(db)); // reload 1 reads 日常账本 and stalls
+    await rename(db, await seedBook(db), '日常账本'); // reload 1 reads 日常账本 and stalls
     await vi.waitFor(() => expect(reads).toBe(1));
     await manager.switchTo(trip.id); // reload 2 is asked for while reload 1 runs
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -201,11 +212,11 @@ describe('BookManager', () => {
     const spy = vi
       .spyOn(BookRepository.prototype, 'resolveActiveBook')
       .mockRejectedValueOnce(new Error('disk'));
-    await billIn(db, await seedBook(db));
+    await rename(db, await seedBook(db), '一');
     await vi.waitFor(() => expect(spy).toHaveBeenCalled());
     expect(manager.current).toBe(before);
-    await billIn(db, await seedBook(db));
-    await vi.waitFor(() => expect(manager.current.book.billCount).toBe(2));
+    await rename(db, await seedBook(db), '二');
+    await vi.waitFor(() => expect(manager.current.book.data.name).toBe('二'));
   });
 });
 
@@ -237,8 +248,8 @@ describe('bookProvider', () => {
     const unsubscribe = store.sub(bookProvider, () => values.push(store.get(bookProvider)));
     const first = store.get(bookProvider);
     const db = databases.getDatabase(undefined);
-    await billIn(db, await seedBook(db));
-    await vi.waitFor(() => expect(manager.current.book.billCount).toBe(1));
+    await rename(db, await seedBook(db), '新名字');
+    await vi.waitFor(() => expect(manager.current.book.data.name).toBe('新名字'));
     expect(store.get(bookProvider)).toBe(first); // an equal book is not passed on
     const trip = await addBook(db, 'trip');
     await manager.switchTo(trip.id, true);

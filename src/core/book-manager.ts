@@ -9,7 +9,8 @@
  *   useAtomValue(bookProvider)                  // a new value only when the book or the database changed
  *
  * The active book is the book row with flag bit 4, always read back from the database: the manager watches
- * the active book of the current database (which re-emits on every write to book or bill) and re-subscribes
+ * the active book of the current database (which re-emits on every write to book; a saved bill reads no
+ * book, and the current book carries no bill count, which only the book list counts) and re-subscribes
  * when the account's database switches. Reloads run one at a time, and a reload asked for while one runs
  * runs again after it, so the last reload to finish always reads the database as it is now: a slow earlier
  * reload can never leave a stale current book behind.
@@ -23,7 +24,7 @@ import type { Stream, StreamSubscription } from '../platform/stream';
 import { IllegalStateException } from '../framework/utils/illegal-state-exception';
 import type { AppDatabase } from './database/app-database';
 import { AppDatabaseManager } from './database/app-database-manager';
-import type { BookModel } from './database/model/book-model';
+import type { BookTableData } from './database/table/table';
 import { BillRepository } from './database/repository/bill-repository';
 import { BookRepository } from './database/repository/book-repository';
 import { BudgetRepository } from './database/repository/budget-repository';
@@ -55,13 +56,18 @@ const defaultDependencies: BookManagerDependencies = {
   toast: showToastLazily,
 };
 
+/** The current book: its row (its bill count is read only where a screen shows it, by the book list). */
+export interface CurrentBook {
+  readonly data: BookTableData;
+}
+
 /**
  * The current book in its ledger database. Two contexts are equal when they name the same book id in the
- * same database, whatever the bill count, the book's other columns or the account record.
+ * same database, whatever the book's other columns or the account record.
  */
 export class BookData {
   constructor(
-    readonly book: BookModel,
+    readonly book: CurrentBook,
     /** The signed-in account when the book was read; none when signed out. */
     readonly account: Account | undefined,
     /** The ledger database of that account (resolved when the book was read). */
@@ -144,7 +150,7 @@ export class BookManager extends SubjectEventNotifier<BookData> {
     const database = this.deps.databases().getDatabase(account?.id);
     const book = await new BookRepository(database).resolveActiveBook();
     if (!book) throw new Error(kNoActiveBookFound);
-    return new BookData(book, account, database);
+    return new BookData({ data: book }, account, database);
   }
 
   /**
@@ -169,7 +175,7 @@ export class BookManager extends SubjectEventNotifier<BookData> {
     const repository = new BookRepository(this.deps.databases().obtainDatabase());
     this.activeBookSubscription = repository.watchActive().listen(
       (active) => {
-        logger.info(`Active book changed ${active ? active.data.id : 'null'}`);
+        logger.info(`Active book changed ${active ? active.id : 'null'}`);
         void this.reload();
       },
       (error) => logger.error('Active book query failed', error),

@@ -81,18 +81,21 @@ describe('BookDao queries', () => {
     expect(await db.bookDao.getBookModelById(999)).toBeNull();
   });
 
-  it('watchBooks and watchActive emit again when a bill is written', async () => {
+  it('watchBooks emits again when a bill is written, watchActive only when a book is', async () => {
     await withoutSeedBook();
     const book = await addBook('A', 4 | 2);
     const cid = await addCategory(book, 'food');
-    const seen: [number | undefined, number | undefined][] = [];
-    const subscription = repository
-      .watchActive()
-      .listen((active) => seen.push([active?.data.id, active?.billCount]));
-    await vi.waitFor(() => expect(seen).toEqual([[book.id, 0]]));
+    const counts: number[] = [];
+    const names: (string | undefined)[] = [];
+    const books = repository.getBookModels().listen((models) => counts.push(models[0].billCount));
+    const active = repository.watchActive().listen((row) => names.push(row?.name));
+    await vi.waitFor(() => expect([counts, names]).toEqual([[0], ['A']]));
     await addBill(db, book, { amount: 1, type: BillType.exp, cid, datetime: new Date(2024, 0, 1) });
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual([book.id, 1]));
-    subscription.cancel();
+    await vi.waitFor(() => expect(counts).toEqual([0, 1]));
+    await repository.addbook('A2', 'c', book.id);
+    await vi.waitFor(() => expect(names).toEqual(['A', 'A2']));
+    books.cancel();
+    active.cancel();
   });
 });
 
@@ -130,7 +133,7 @@ describe('BookRepository.resolveActiveBook', () => {
     await withoutSeedBook();
     await addBook('A', 2);
     const b = await addBook('B', 4);
-    expect((await repository.resolveActiveBook())?.data.id).toBe(b.id);
+    expect((await repository.resolveActiveBook())?.id).toBe(b.id);
   });
 
   it('without an active book makes the default book with the lowest id active', async () => {
@@ -139,8 +142,8 @@ describe('BookRepository.resolveActiveBook', () => {
     const first = await addBook('first default', 2);
     const second = await addBook('second default', 2);
     const resolved = await repository.resolveActiveBook();
-    expect(resolved?.data.id).toBe(first.id);
-    expect(resolved?.data.flags).toBe(2); // read before the switch
+    expect(resolved?.id).toBe(first.id);
+    expect(resolved?.flags).toBe(2); // read before the switch
     const flags = await flagsById();
     expect([flags[first.id], flags[second.id]]).toEqual([6, 2]);
   });

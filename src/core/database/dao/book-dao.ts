@@ -5,6 +5,8 @@
  *   watchBooks()            → Stream<BookModel[]>: every book in ascending id with its bill count, again
  *                             after every write to book or bill
  *   getBookModels()         → the same list once; getBookModelById(id) → BookModel | null
+ *   watchBookRows()         → Stream<BookTableData[]>: the book rows in ascending id, no counts, again
+ *                             after every write to book only; getBookRows() → the same once
  *   updateActive(id)        → marks exactly that book active; false (nothing written) when no book has the id
  *   addFlag / removeFlag    → sets / clears flag bits; true when the book exists
  *   deleteBook(id)          → its bills, its categories, then the book (budgets stay); true when the book went
@@ -43,6 +45,11 @@ async function queryBookModels(db: AppDatabase, id?: number): Promise<BookModel[
   });
 }
 
+// The rows alone: counting bills reads the whole bill table.
+function queryBookRows(db: AppDatabase): Promise<BookTableData[]> {
+  return db.select(db.bookTable, { orderBy: sql`${db.bookTable.c.id} ASC` });
+}
+
 export class BookDao {
   constructor(private readonly db: AppDatabase) {}
 
@@ -52,6 +59,14 @@ export class BookDao {
 
   getBookModels(): Promise<BookModel[]> {
     return queryBookModels(this.db);
+  }
+
+  watchBookRows(): Stream<BookTableData[]> {
+    return this.db.watch([this.db.bookTable], (db) => queryBookRows(db));
+  }
+
+  getBookRows(): Promise<BookTableData[]> {
+    return queryBookRows(this.db);
   }
 
   async getBookModelById(id: number): Promise<BookModel | null> {

@@ -2,8 +2,9 @@
  * `BookRepository`: the books of one ledger database, for the current-book manager, the book screens and
  * the export. A small value over the database; make one per use.
  *
- *   watchActive()          → Stream<BookModel | null>: the first book (by id) with the active bit
- *   resolveActiveBook()    → the active book; else the first default book, made active first; else null
+ *   watchActive()          → Stream<BookTableData | null>: the first book (by id) with the active bit,
+ *                            again after every write to book (not bill: it carries no count)
+ *   resolveActiveBook()    → the active book's row; else the first default book, made active first; else null
  *   switchActive(id)       → marks the book active (false when there is no such book)
  *   getBookModels()        → Stream<BookModel[]> of every book with its bill count
  *   hideBook / showBook    → sets / clears the hidden bit
@@ -13,7 +14,7 @@ import type { AppDatabase } from '../app-database';
 import type { BookDao } from '../dao/book-dao';
 import { BookTableDataExtension, type BookModel } from '../model/book-model';
 import type { Stream } from '../stream';
-import { BookTableCompanion } from '../table/table';
+import { BookTableCompanion, type BookTableData } from '../table/table';
 
 /** The hidden-book bit of `book_flags`. */
 export const kBookHiddenFlag = 8;
@@ -25,19 +26,17 @@ export class BookRepository {
     return this.database.bookDao;
   }
 
-  watchActive(): Stream<BookModel | null> {
-    return this.dao
-      .watchBooks()
-      .map((books) => books.find((book) => BookTableDataExtension.isActive(book.data)) ?? null);
+  watchActive(): Stream<BookTableData | null> {
+    return this.dao.watchBookRows().map((books) => books.find(BookTableDataExtension.isActive) ?? null);
   }
 
-  async resolveActiveBook(): Promise<BookModel | null> {
-    const books = await this.dao.getBookModels();
-    const active = books.find((book) => BookTableDataExtension.isActive(book.data));
+  async resolveActiveBook(): Promise<BookTableData | null> {
+    const books = await this.dao.getBookRows();
+    const active = books.find(BookTableDataExtension.isActive);
     if (active) return active;
-    const fallback = books.find((book) => BookTableDataExtension.isDefault(book.data));
+    const fallback = books.find(BookTableDataExtension.isDefault);
     if (!fallback) return null;
-    await this.switchActive(fallback.data.id);
+    await this.switchActive(fallback.id);
     return fallback;
   }
 

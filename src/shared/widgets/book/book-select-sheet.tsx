@@ -1,10 +1,11 @@
 // The book select sheet: the books that are not hidden, by id, each with its cover, its name and the
 // "默认账本" / "当前账本" chips; a tap answers the tapped book.
 //
-//   const book = await showBookSelectSheet({ selected: currentBookModel });   // none: dismissed
+//   const book = await showBookSelectSheet({ selected: currentBook });   // none: dismissed
 
 import { useAtomValue } from 'jotai';
 import { BookOpen, Check } from 'lucide-react';
+import type { CurrentBook } from '../../../core/book-manager';
 import { bookProvider } from '../../../core/state/book-state';
 import type { BookModel } from '../../../core/database/model/book-model';
 import { BookTableDataExtension } from '../../../core/database/model/book-model';
@@ -68,7 +69,7 @@ export function BookSelectListTile({ model, selected, onTap }: BookSelectListTil
   );
 }
 
-function BookSelectSheet({ selected }: { selected: BookModel | null }) {
+function BookSelectSheet({ selected }: { selected: CurrentBook | null }) {
   const sheet = useModalSheet();
   const books = useAsyncValue(bookModelsProvider(false));
   return (
@@ -94,7 +95,7 @@ function BookSelectSheet({ selected }: { selected: BookModel | null }) {
 }
 
 export function showBookSelectSheet(
-  options: { readonly selected?: BookModel | null } = {},
+  options: { readonly selected?: CurrentBook | null } = {},
 ): Promise<BookModel | undefined> {
   return showModalSheet<BookModel>(<BookSelectSheet selected={options.selected ?? null} />, {
     showDragHandle: true,
