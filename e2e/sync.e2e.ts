@@ -103,3 +103,33 @@ test('the first sync of a ledger shows "正在同步数据" until it ends, also 
   await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
   await context.close();
 });
+
+test('offline, a sync fails without a word, and the next one sends what was kept meanwhile', async ({
+  browser,
+}) => {
+  const email = `offline-${Date.now()}@talvenor.test`;
+  const page = await device(browser, email);
+  // The launch's first sync is done before the device goes offline.
+  const dnlCalls = async () => {
+    const reply = await page.request.get(
+      `${kContractServer}/__test__/calls?path=/v2/syncs/dnl&email=${encodeURIComponent(email)}`,
+    );
+    return ((await reply.json()) as { calls: unknown[] }).calls.length;
+  };
+  await expect.poll(dnlCalls).toBeGreaterThan(0);
+  await home(page).getByTestId('home-fab').click();
+  // Offline once the entry screen has loaded (its code is fetched when it first opens).
+  await expect(page.getByTestId('keeping_board')).toBeVisible();
+  await page.context().setOffline(true);
+  await press(page, '8');
+  await page.getByTestId('keeping-page-exp').getByRole('button', { name: '购物' }).click();
+  await press(page, '保存');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+  // The run asked for on the way back fails offline: no toast, the bill stays here.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('网络不可用，请检查网络连接')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('offline-after-keeping.png') });
+  await page.context().setOffline(false);
+  await pullToRefresh(page);
+  await expect.poll(() => serverAmounts(page, email)).toEqual([800]);
+});
