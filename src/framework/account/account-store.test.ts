@@ -135,10 +135,14 @@ describe('DefaultAccountStore', () => {
     expect((await store.findById('b'))?.accessToken).toBe('');
   });
 
-  it('leaves out malformed entries and reads a text that is not an array as empty', async () => {
+  it('leaves out malformed entries and unusable ids, and reads a text that is not an array as empty', async () => {
     const { service, store } = setUp();
     service.text = JSON.stringify([{ id: 'x' }, entry('a').toJson()]);
     expect((await store.list()).map((e) => e.id)).toEqual(['a']);
+    // An id that cannot name a database, as earlier versions stored from the server unchecked.
+    service.text = JSON.stringify([entry('../evil', { active: true }).toJson(), entry('a').toJson()]);
+    expect((await store.list()).map((e) => e.id)).toEqual(['a']);
+    expect(await store.get()).toBeUndefined();
     service.text = '{"not":"a list"}';
     expect(await store.list()).toEqual([]);
   });

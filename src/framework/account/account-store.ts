@@ -6,6 +6,7 @@
 
 import { z } from 'zod';
 import { AsyncLock } from '../../platform/async-lock';
+import { databaseIdProblem } from '../../platform/sqlite/database-id';
 import { DataStore } from '../runtime/data-store';
 import { Logger } from '../../platform/logger';
 import { AccountData, accountDataJsonSchema, type Account } from './account';
@@ -96,6 +97,13 @@ export class DefaultAccountStore implements AccountStore {
         continue;
       }
       const json = parsed.data;
+      // Its id names a database file: an unusable one, stored before ids were checked, would fail every
+      // start. The entry is left out, so the user signs in again.
+      const problem = databaseIdProblem(json.id);
+      if (problem) {
+        log.error(`stored account left out: its id cannot name a database (${problem})`);
+        continue;
+      }
       entries.push(
         AccountData.fromJson({
           ...json,
