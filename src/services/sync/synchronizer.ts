@@ -96,7 +96,12 @@ export class Synchronizer implements LifecycleObserver {
       if (event === AccountEvent.logout && account) {
         const db = AppDatabaseManager.instance.getDatabase(account.id);
         await MetaDao.clearSyncData(db);
-        await sharedKeeper().clear(db.databaseId);
+        try {
+          await sharedKeeper().clear(db.databaseId);
+        } catch (error) {
+          // Only the kept unreadable records; the logout itself must not fail for them.
+          this.logger.warning('clearing the kept sync records failed', error);
+        }
       }
     });
     // The phone's lifecycle reports the foreground at launch; the page's visibility does not.
