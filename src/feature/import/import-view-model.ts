@@ -13,7 +13,7 @@ import { showToast } from '../../framework/material/toast';
 import { Logger } from '../../platform/logger';
 import { ImportListRoute, type ImportRouteOptions } from '../../routes/app-routes';
 import type { StackRouter } from '../../routes/stack-router';
-import { BillParser } from '../../shared/bill/parser/bill-parser';
+import { parseBillFile } from '../../shared/bill/parser/parse-bill-file';
 import type { BillPlatform } from '../../core/bill/bill-record';
 import { FilePickerHelper } from '../../shared/utils/file-picker-helper';
 import { withMinDuration } from '../../shared/utils/min-duration';
@@ -113,7 +113,7 @@ export class ImportViewModel {
     }
     try {
       this.value = this.value.copyWith({ loading: true });
-      const records = await withMinDuration(() => BillParser.parseFile(file));
+      const records = await withMinDuration(() => parseBillFile(file));
       logger.info(`import records count = ${records.length}`);
       this.value = this.value.copyWith({ loading: false });
       if (records.length === 0) {
