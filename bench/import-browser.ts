@@ -12,7 +12,7 @@
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 
-const dist = process.env.BENCH_DIST ?? 'dist';
+const dist = process.env.BENCH_DIST ?? 'dist-test';
 
 interface Timing {
   bytes: number;
