@@ -4,30 +4,15 @@
 
 import { useAtomValue, useStore } from 'jotai';
 import { ChevronDown, FileText } from 'lucide-react';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PaginatedState } from '../../core/database/enums';
 import { ModalDateRangeType, type BillListFilter } from '../../core/bill/bill-list-filter';
 import { textTheme } from '../../shared/theme';
 import { DateTimeRangeFormatter } from '../../shared/utils/datetime';
-import { BillDailyIntroTile } from '../../shared/widgets/bill-tile/bill-daily-intro-tile';
-import {
-  billListTileExtent,
-  SwipeableBillListTile,
-  useExactTime,
-} from '../../shared/widgets/bill-tile/bill-list-tile';
-import { VirtualList } from '../../shared/widgets/motion/virtual-list';
+import type { BillModelLike } from '../../core/database/model/bill-model';
+import { BillDayList } from '../../shared/widgets/bill-tile/bill-day-list';
 import { LargeBackendPage } from '../../shared/widgets/scaffold/backend-page';
 import { EmptyWidget, ErrorView, LoadingIndicator } from '../../shared/widgets/scaffold/state-views';
-import type { BillListItemModel } from './bill-list-model';
 import { choiceCategories, choiceDate, choiceFlags, choiceOrderBy, choiceTypes } from './bill-list-sheets';
 import {
   BillFilterState,
@@ -37,12 +22,8 @@ import {
 } from './bill-list-view-model';
 import './bill-list.css';
 
-/** The height of a day header row (bill-daily-intro-tile). */
-const kDailyExtent = 32;
 /** The row of the progress indicator under the last item while a page loads. */
 const kLoadingExtent = 56;
-/** The delay before the next page is asked for once the end of the list is built. */
-const kLoadMoreDelay = 100;
 
 function FilterChip({
   text,
@@ -110,53 +91,6 @@ function FilterChips({ filter, state }: { filter: BillListFilter; state: BillFil
   );
 }
 
-/** Asks for the next page `kLoadMoreDelay` after it is built; a newer one replaces a pending request. */
-function LoadMoreTrigger({ onLoadMore }: { onLoadMore: () => void }) {
-  useEffect(() => {
-    const timer = setTimeout(onLoadMore, kLoadMoreDelay);
-    return () => clearTimeout(timer);
-  }, [onLoadMore]);
-  return null;
-}
-
-/**
- * One row, drawn again only when its item, place or end-of-list role changes: scrolling re-renders the
- * list's window, not the rows already in it.
- */
-const BillListRow = memo(function BillListRow({
-  item,
-  top,
-  height,
-  viewModel,
-  loadMore,
-  version,
-}: {
-  item: BillListItemModel;
-  top: number;
-  height: number;
-  viewModel: BillListViewModel;
-  /** Given to the last row while another page may follow. */
-  loadMore?: () => void;
-  version: number;
-}) {
-  const style: CSSProperties = { position: 'absolute', top, left: 0, right: 0, height };
-  const trigger = loadMore ? <LoadMoreTrigger key={version} onLoadMore={loadMore} /> : null;
-  if (item.kind === 'daily') {
-    return (
-      <div style={style}>
-        <BillDailyIntroTile day={item} />
-        {trigger}
-      </div>
-    );
-  }
-  return (
-    <div style={style}>
-      <SwipeableBillListTile bill={item} onDelete={() => void viewModel.deleteBill(item.bill.id)} />
-      {trigger}
-    </div>
-  );
-});
-
 function BillRows({
   viewModel,
   scrollParent,
@@ -165,11 +99,10 @@ function BillRows({
   scrollParent: RefObject<HTMLDivElement | null>;
 }) {
   const { list, failed, version } = useAtomValue(billListViewModelProvider);
-  const exactTime = useExactTime();
   const loadMore = useCallback(() => void viewModel.loadMore(), [viewModel]);
+  const onDelete = useCallback((bill: BillModelLike) => void viewModel.deleteBill(bill.bill.id), [viewModel]);
   const items = list.list;
   const loading = list.state === PaginatedState.refreshing || list.state === PaginatedState.loadingMore;
-  const canLoadMore = !loading && list.more;
   if (items.length === 0) {
     let view: ReactNode;
     if (loading) view = <LoadingIndicator />;
@@ -177,46 +110,15 @@ function BillRows({
     else view = EmptyWidget.classic('暂无账单，快去记一笔吧', FileText);
     return <div className="tl-bill-list-placeholder">{view}</div>;
   }
-  const count = items.length + (loading ? 1 : 0);
-  const extent = (index: number) => {
-    const item: BillListItemModel | undefined = items[index];
-    if (!item) return kLoadingExtent;
-    return item.kind === 'daily' ? kDailyExtent : billListTileExtent(item, exactTime);
-  };
-  const renderItem = (index: number, style: CSSProperties) => {
-    const item = items[index];
-    if (!item) {
-      return (
-        <div style={style} className="tl-bill-list-loading">
-          <LoadingIndicator />
-        </div>
-      );
-    }
-    const last = index === items.length - 1 && canLoadMore;
-    return (
-      <BillListRow
-        item={item}
-        top={style.top as number}
-        height={style.height as number}
-        viewModel={viewModel}
-        loadMore={last ? loadMore : undefined}
-        version={last ? version : 0}
-      />
-    );
-  };
   return (
     <div className="tl-bill-list" data-testid="bill-list" data-rows={items.length}>
-      <VirtualList
+      <BillDayList
+        items={items}
+        onDelete={onDelete}
         scrollParent={scrollParent}
-        itemCount={count}
-        itemExtent={extent}
-        overscan={8}
-        renderItem={renderItem}
-        itemKey={(index) => {
-          const item = items[index];
-          if (!item) return 'loading';
-          return item.kind === 'daily' ? `day-${item.date.getTime()}` : `bill-${item.bill.id}`;
-        }}
+        footer={loading ? { node: <LoadingIndicator />, extent: kLoadingExtent } : undefined}
+        onEndReached={!loading && list.more ? loadMore : undefined}
+        endKey={version}
       />
     </div>
   );

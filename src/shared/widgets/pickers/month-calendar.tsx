@@ -1,6 +1,7 @@
 // The month calendar grid shared by the date and week sheets, the calendar screen and the charts: a row
-// of weekday labels (Monday first) above one row per week the month spans, with the neighbouring months'
-// days in the first and last rows. The caller draws each day; a horizontal swipe turns the page.
+// of weekday labels (Monday first unless the week is set to start on Sunday) above one row per week the
+// month spans, with the neighbouring months' days in the first and last rows. The caller draws each day;
+// a horizontal swipe turns the page.
 
 import { useRef, type ReactNode } from 'react';
 import {
@@ -18,20 +19,26 @@ import { textTheme } from '../../theme';
 import './month-calendar.css';
 
 export const kWeekdayLabels = ['一', '二', '三', '四', '五', '六', '日'];
+/** The labels of a week that starts on Sunday. */
+export const kSundayFirstWeekdayLabels = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** The day a week row starts on: Monday (the app's weeks) or Sunday (the calendar tab). */
+export type FirstWeekday = 'monday' | 'sunday';
+
+/** The first days (at midnight) of the week rows of the date's month. */
+export function weekStartsOfMonth(date: Date, firstWeekday: FirstWeekday = 'monday'): Date[] {
+  const first = dateTimeOf(date.getFullYear(), date.getMonth() + 1, 1);
+  const last = atStartOfDay(endOfMonth(first));
+  // weekday(): Monday 1 … Sunday 7.
+  const back = firstWeekday === 'monday' ? weekday(first) - 1 : weekday(first) % 7;
+  const starts: Date[] = [];
+  for (let start = addDays(first, -back); start <= last; start = addDays(start, 7)) starts.push(start);
+  return starts;
+}
 
 /** The Mondays (at midnight) that start the week rows of the date's month. */
 export function mondaysOfMonth(date: Date): Date[] {
-  const first = dateTimeOf(date.getFullYear(), date.getMonth() + 1, 1);
-  const last = atStartOfDay(endOfMonth(first));
-  const mondays: Date[] = [];
-  for (
-    let monday = addDays(first, -((weekday(first) + 6) % 7));
-    monday <= last;
-    monday = addDays(monday, 7)
-  ) {
-    mondays.push(monday);
-  }
-  return mondays;
+  return weekStartsOfMonth(date, 'monday');
 }
 
 export interface DayCellInfo {
@@ -54,6 +61,8 @@ export interface MonthCalendarProps {
   readonly onPageChanged?: (focusedDay: Date) => void;
   readonly weekdayHeight?: number;
   readonly rowHeight?: number;
+  /** Default Monday. */
+  readonly firstWeekday?: FirstWeekday;
 }
 
 const kSwipeDistance = 50;
@@ -67,6 +76,7 @@ export function MonthCalendar({
   onPageChanged,
   weekdayHeight = 32,
   rowHeight = 48,
+  firstWeekday = 'monday',
 }: MonthCalendarProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const first = atStartOfDay(firstDay).getTime();
@@ -94,16 +104,16 @@ export function MonthCalendar({
       onPointerCancel={() => (start.current = null)}
     >
       <div className="tl-month-calendar__weekdays" style={{ height: weekdayHeight }}>
-        {kWeekdayLabels.map((label) => (
+        {(firstWeekday === 'sunday' ? kSundayFirstWeekdayLabels : kWeekdayLabels).map((label) => (
           <div key={label} className={`tl-month-calendar__weekday ${textTheme.labelMedium}`}>
             {label}
           </div>
         ))}
       </div>
-      {mondaysOfMonth(focusedDay).map((monday) => (
-        <div key={monday.getTime()} className="tl-month-calendar__row" style={{ height: rowHeight }}>
+      {weekStartsOfMonth(focusedDay, firstWeekday).map((start) => (
+        <div key={start.getTime()} className="tl-month-calendar__row" style={{ height: rowHeight }}>
           {Array.from({ length: 7 }, (_, i) => {
-            const day = addDays(monday, i);
+            const day = addDays(start, i);
             const time = day.getTime();
             const disabled = time < first || time > last;
             const info: DayCellInfo = {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatYMD, formatYMDHMS } from '../../../framework/datetime/date-time-formatter';
 import { DatePickerController } from './date-picker-controller';
-import { mondaysOfMonth } from './month-calendar';
+import { mondaysOfMonth, weekStartsOfMonth } from './month-calendar';
 import { moveToMonth } from './month-picker';
 import { selectedWeekRow } from './week-picker-sheet';
 
@@ -14,6 +14,14 @@ describe('mondaysOfMonth', () => {
     ['2021-02-10', ['2021-02-01', '2021-02-08', '2021-02-15', '2021-02-22']],
   ])('%s', (date, mondays) => {
     expect(mondaysOfMonth(new Date(`${date}T15:00`)).map(formatYMD)).toEqual(mondays);
+  });
+
+  it.each([
+    // 1 September 2024 is a Sunday, 1 February 2021 a Monday.
+    ['2024-09-10', ['2024-09-01', '2024-09-08', '2024-09-15', '2024-09-22', '2024-09-29']],
+    ['2021-02-10', ['2021-01-31', '2021-02-07', '2021-02-14', '2021-02-21', '2021-02-28']],
+  ])('weeks from Sunday: %s', (date, sundays) => {
+    expect(weekStartsOfMonth(new Date(`${date}T15:00`), 'sunday').map(formatYMD)).toEqual(sundays);
   });
 
   it('finds the selected week among the rows, or none', () => {
