@@ -88,10 +88,8 @@ test('the tabs still to come say so; the drawer lists the books and switches the
   page,
 }) => {
   await start(page, { books: ['旅行'], bills: [...daily(2), { amount: 5000, daysAgo: 0, book: '旅行' }] });
-  await bar(page).getByRole('tab', { name: '日历' }).click();
-  await expect(
-    page.locator('[data-tab="CalendarRoute"]').getByText('此功能暂未开放，敬请期待'),
-  ).toBeVisible();
+  await bar(page).getByRole('tab', { name: '图表' }).click();
+  await expect(page.locator('[data-tab="ChartRoute"]').getByText('此功能暂未开放，敬请期待')).toBeVisible();
   await bar(page).getByRole('tab', { name: '首页' }).click();
   await expect(home(page)).toBeVisible();
   await expect(bar(page).getByRole('tab')).toHaveCount(4);

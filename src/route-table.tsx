@@ -19,6 +19,7 @@ import {
   CategoryOrderRoute,
   CategoryRoute,
   BillListRoute,
+  CalendarRoute,
   HomeRoute,
   ImportListRoute,
   ImportRoute,
@@ -82,6 +83,9 @@ const ImportScreen = screen(async () => (await import('./feature/import/import-s
 const ImportListScreen = screen(
   async () => (await import('./feature/import/list/import-list-screen')).ImportListScreen,
 );
+const CalendarScreen = screen(
+  async () => (await import('./feature/calendar/calendar-screen')).CalendarScreen,
+);
 const BillListScreen = screen(async () => (await import('./feature/bill/bill-list-screen')).BillListScreen);
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
 const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
@@ -114,6 +118,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(SplashRoute, () => <SplashScreen />),
   page(MainRoute, () => <MainScreen />),
   page(HomeRoute, () => <HomeScreen />),
+  page(CalendarRoute, () => <CalendarScreen />),
   page(KeepingRoute, (args: KeepingRouteArgs) => <KeepingScreen key={args.key} args={args} />),
   page(LoginRoute, () => <LoginScreen />),
   page(LoginEmailRoute, () => <LoginEmailScreen />),
