@@ -111,6 +111,21 @@ describe('SearchHistoryDao', () => {
     expect((await histories()).map((row) => row.keyword)).toEqual(['g', 'a', 'f', 'e', 'd', 'c']);
   });
 
+  it('a keyword searched again within the same second counts as the newest and is not trimmed', async () => {
+    await addAll('a', 'b', 'c', 'd', 'e');
+    const now = new Date(clock);
+    // f and a again within the second of e: a must rank first, and g must then trim b, not a.
+    await db.searchHistoryDao.add(
+      new SearchHistoryTableCompanion({ keyword: 'f', createdAt: now, updatedAt: now }),
+    );
+    await db.searchHistoryDao.add(new SearchHistoryTableCompanion({ keyword: 'a' }));
+    expect((await histories()).map((row) => row.keyword)).toEqual(['a', 'f', 'e', 'd', 'c', 'b']);
+    await db.searchHistoryDao.add(
+      new SearchHistoryTableCompanion({ keyword: 'g', createdAt: now, updatedAt: now }),
+    );
+    expect((await histories()).map((row) => row.keyword)).toEqual(['g', 'a', 'f', 'e', 'd', 'c']);
+  });
+
   it('two quick adds of one keyword leave one row', async () => {
     await Promise.all([
       db.searchHistoryDao.add(new SearchHistoryTableCompanion({ keyword: 'coffee' })),

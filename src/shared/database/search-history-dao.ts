@@ -2,7 +2,8 @@
  * `SearchHistoryDao`: the recent search keywords of `GenericDatabase`, at most 6, one row per keyword
  * (compared exactly: case and spaces count).
  *
- *   add(companion)     insert the keyword, or touch its row (updated_at = now); then keep the 6 newest
+ *   add(companion)     insert the keyword, or write its row anew (updated_at = now, created_at kept, a new
+ *                      id so that it ranks newest even within the same second); then keep the 6 newest
  *   deleteById(id)     → true when a row was deleted
  *   clearAll()         → the number of rows deleted
  *   watchHistories()   → Stream of every row, most recently searched first, again after each change
@@ -28,10 +29,13 @@ export class SearchHistoryDao {
       if (found.length === 0) {
         await tx.insert(table, companion);
       } else {
-        await tx.update(
+        // Times are whole seconds: a keyword searched again within the second of a newer one would tie
+        // with it and keep its older place. Its row is written anew (a higher id, the first search's
+        // creation time kept), so it ranks as the newest and is not the one trimmed.
+        await tx.delete(table, sql`${table.c.id} = ${found[0].id}`);
+        await tx.insert(
           table,
-          new SearchHistoryTableCompanion({ updatedAt: new Date() }),
-          sql`${table.c.id} = ${found[0].id}`,
+          new SearchHistoryTableCompanion({ keyword, createdAt: found[0].createdAt, updatedAt: new Date() }),
         );
       }
       // Equal seconds fall back to the row id, so the order (and what the trim drops) is stable.
