@@ -19,6 +19,7 @@ import {
   CategoryOrderRoute,
   CategoryRoute,
   BillListRoute,
+  SearchRoute,
   CalendarRoute,
   HomeRoute,
   ImportListRoute,
@@ -86,6 +87,7 @@ const ImportListScreen = screen(
 const CalendarScreen = screen(
   async () => (await import('./feature/calendar/calendar-screen')).CalendarScreen,
 );
+const SearchScreen = screen(async () => (await import('./feature/search/search-screen')).SearchScreen);
 const BillListScreen = screen(async () => (await import('./feature/bill/bill-list-screen')).BillListScreen);
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
 const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
@@ -118,6 +120,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(SplashRoute, () => <SplashScreen />),
   page(MainRoute, () => <MainScreen />),
   page(HomeRoute, () => <HomeScreen />),
+  page(SearchRoute, () => <SearchScreen />),
   page(CalendarRoute, () => <CalendarScreen />),
   page(KeepingRoute, (args: KeepingRouteArgs) => <KeepingScreen key={args.key} args={args} />),
   page(LoginRoute, () => <LoginScreen />),

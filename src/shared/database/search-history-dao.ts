@@ -26,8 +26,16 @@ export class SearchHistoryDao {
     return this.db.transaction(async (tx) => {
       const table = tx.searchHistoryTable;
       const found = await tx.select(table, { where: sql`${table.c.keyword} = ${keyword}`, limit: 1 });
+      // Times come from the app's clock, never partly from the database's: the rows compare by them.
+      const now = new Date();
       if (found.length === 0) {
-        await tx.insert(table, companion);
+        await tx.insert(
+          table,
+          companion.copyWith({
+            createdAt: companion.createdAt ?? now,
+            updatedAt: companion.updatedAt ?? now,
+          }),
+        );
       } else {
         // Times are whole seconds: a keyword searched again within the second of a newer one would tie
         // with it and keep its older place. Its row is written anew (a higher id, the first search's
@@ -35,7 +43,7 @@ export class SearchHistoryDao {
         await tx.delete(table, sql`${table.c.id} = ${found[0].id}`);
         await tx.insert(
           table,
-          new SearchHistoryTableCompanion({ keyword, createdAt: found[0].createdAt, updatedAt: new Date() }),
+          new SearchHistoryTableCompanion({ keyword, createdAt: found[0].createdAt, updatedAt: now }),
         );
       }
       // Equal seconds fall back to the row id, so the order (and what the trim drops) is stable.
