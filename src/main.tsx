@@ -21,6 +21,7 @@ import { setSettingsDefaults, Settings, ThemeMode } from './framework/settings/s
 import { SettingsScope } from './framework/settings/settings-scope';
 import { installWebNative, type NativeScript, type WebNative } from './platform/native';
 import { SharedPreferences } from './platform/shared-preferences';
+import { prestartDatabaseWorker } from './platform/sqlite/browser-driver';
 import { onStorageFull, requestPersistentStorage } from './platform/storage-space';
 import { reportUncaught } from './platform/stream';
 import { CorvaneLegacyData } from './plugins/legacy-data/corvane-legacy-data';
@@ -190,6 +191,8 @@ export function main(container: HTMLElement): void {
 if (typeof document !== 'undefined') {
   const container = document.getElementById('root');
   if (container) {
+    // The ledger's Worker and wasm load while the rest starts; no database opens before consent.
+    prestartDatabaseWorker();
     window.talvenorNative = installWebNative({
       script: window.__TALVENOR_NATIVE_SCRIPT__ ?? {},
       launch: { href: location.href, replaceUrl: (url) => history.replaceState(history.state, '', url) },

@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { ArrowUp, Menu, Plus } from 'lucide-react';
-import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { useAppEventCentral } from '../../framework/runtime/app-event-central';
 import { DatabaseInUseException } from '../../platform/sqlite/types';
@@ -29,7 +29,7 @@ import { SnapHeaderContainer } from '../../shared/widgets/decor/snap-header-cont
 import { animateScrollTo, Curves } from '../../shared/widgets/motion/animate-scroll';
 import { EmptyWidget, ErrorView } from '../../shared/widgets/scaffold/state-views';
 import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../../shared/provider/main-providers';
-import type { HomeItemModel } from './home-model';
+import type { HomeBillItemModel, HomeDailyModel, HomeItemModel } from './home-model';
 import { useHomeScroller } from './home-scroller';
 import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';
 import { homeViewModelProvider, useHomeViewModel, type HomeViewModel } from './home-view-model';
@@ -59,6 +59,26 @@ function useProgressiveCount(total: number): number {
   return all ? total : Math.min(total, kFirstRows);
 }
 
+// Every rebuild makes new item objects: a row is drawn again only when what it shows changed, so that a
+// saved bill draws its own row and its day header, not the whole list.
+
+const HomeBillRow = memo(
+  function HomeBillRow({ item, viewModel }: { item: HomeBillItemModel; viewModel: HomeViewModel }) {
+    return <SwipeableBillListTile bill={item} onDelete={() => void viewModel.deleteBill(item.bill.id)} />;
+  },
+  (a, b) => a.viewModel === b.viewModel && a.item.model.equals(b.item.model),
+);
+
+const HomeDailyRow = memo(
+  function HomeDailyRow({ item }: { item: HomeDailyModel }) {
+    return <BillDailyIntroTile day={item} />;
+  },
+  (a, b) =>
+    a.item.date.getTime() === b.item.date.getTime() &&
+    a.item.expense === b.item.expense &&
+    a.item.income === b.item.income,
+);
+
 function HomeRows({ items, viewModel }: { items: readonly HomeItemModel[]; viewModel: HomeViewModel }) {
   const router = useRouter();
   const shown = useProgressiveCount(items.length);
@@ -86,16 +106,10 @@ function HomeRows({ items, viewModel }: { items: readonly HomeItemModel[]; viewM
         rows.push(<HomeRecentTile key="recent" onMore={() => void router.push(new BillListRoute())} />);
         break;
       case 'daily':
-        rows.push(<BillDailyIntroTile key={`daily-${item.date.getTime()}`} day={item} />);
+        rows.push(<HomeDailyRow key={`daily-${item.date.getTime()}`} item={item} />);
         break;
       case 'bill':
-        rows.push(
-          <SwipeableBillListTile
-            key={`bill-${item.bill.id}`}
-            bill={item}
-            onDelete={() => void viewModel.deleteBill(item.bill.id)}
-          />,
-        );
+        rows.push(<HomeBillRow key={`bill-${item.bill.id}`} item={item} viewModel={viewModel} />);
         break;
       case 'divider':
         rows.push(<div key={`divider-${index}`} className="tl-home-divider" role="separator" />);

@@ -2,12 +2,13 @@
 // transfer pages, the chip row, the amount and remark panel and the amount keyboard. It owns the entry's
 // controller; "保存" stores and closes, "再记" stores and clears the entry for the next bill.
 
-import { useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { BookManager } from '../../core/book-manager';
 import { bookProvider } from '../../core/state/book-state';
 import { BillType } from '../../core/database/enums';
+import type { AssetModel } from '../../core/database/model/asset-model';
 import { showToast } from '../../framework/material/toast';
 import { Logger } from '../../platform/logger';
 import type { KeepingRouteArgs } from '../../routes/app-routes';
@@ -29,6 +30,9 @@ import { useValueListenable } from './value-notifier';
 import './keeping.css';
 
 const logger = new Logger('KeepingScreen');
+
+/** Never settles: the entry keeps the asset list it has (see `closing`). */
+const kNoAssetReload = atom(() => new Promise<AssetModel[]>(() => undefined));
 
 const kTabLabels = new Map<BillType, string>([
   [BillType.exp, '支出'],
@@ -123,8 +127,11 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // `_useAssetEffect`: every new asset list preselects the assets.
-  const assets = useAsyncValue(usingAssetListProvider).value;
+  // `_useAssetEffect`: every new asset list preselects the assets. While "保存" stores the bill and closes
+  // the entry, the list is not read again for it: the balances the write changed would cost full scans
+  // of the bills ahead of the home page's own reads, for a screen that is going away.
+  const [closing, setClosing] = useState(false);
+  const assets = useAsyncValue(closing ? kNoAssetReload : usingAssetListProvider).value;
   useEffect(() => {
     if (assets) controller.onAssetListChanged(assets);
   }, [assets, controller]);
@@ -147,7 +154,10 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
     controller.unRemarkFocus();
     controller.onKeyboardPressed(key);
     if (key instanceof DoneKey) {
-      void viewModel.keeping(controller, true);
+      setClosing(true);
+      void viewModel.keeping(controller, true).then((stored) => {
+        if (!stored) setClosing(false);
+      });
     } else if (key instanceof DoneAgainKey) {
       void viewModel.keeping(controller).then((stored) => {
         if (stored) controller.reset();

@@ -1,7 +1,9 @@
 /**
  * Browser driver: one dedicated Worker per database (./sqlite-worker.ts) running sqlite-wasm on an OPFS
  * SAH-pool VFS of its own. The Worker starts when the database is made; the file is opened, and created
- * when missing, at the first statement.
+ * when missing, at the first statement. `prestartDatabaseWorker()` starts one ahead, first thing at
+ * start-up: it fetches the worker and the wasm and readies sqlite while the app starts, opening nothing,
+ * and the first database made takes it.
  *
  * While a database is open its Worker holds a Web Lock; a second tab of the app gets a
  * `DatabaseInUseException` instead of SQLite's NoModificationAllowedError.
@@ -40,16 +42,26 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+let spare: Worker | undefined;
+
+/** Starts a database Worker now for the first database made later; it opens no file by itself. */
+export function prestartDatabaseWorker(): void {
+  if (typeof Worker === 'undefined') return;
+  spare ??= startWorker();
+}
+
 class WorkerClient {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
   constructor(private readonly fileName: string) {
-    this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
-      type: 'module',
-      name: `sqlite ${fileName}`,
-    });
+    this.worker = spare ?? startWorker();
+    spare = undefined;
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const pending = this.pending.get(response.id);

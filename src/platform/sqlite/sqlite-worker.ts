@@ -108,7 +108,10 @@ class OpenDatabase {
   }
 }
 
-let sqlite3: Promise<Sqlite3Static> | undefined;
+// Readied as the Worker starts, before any request: the app starts it ahead of its first database.
+const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
+// A failure reaches the first open instead of showing as unhandled here.
+sqlite3.catch(() => undefined);
 let database: OpenDatabase | undefined;
 
 /** Holds the database's Web Lock until `release` is called; fails when another tab holds it. */
@@ -131,7 +134,6 @@ async function open(request: OpenRequest): Promise<null> {
   if (database) return null;
   const release = await acquireLock(request.lockName);
   try {
-    sqlite3 ??= sqlite3InitModule();
     const module = await sqlite3;
     const pool = await module.installOpfsSAHPoolVfs({
       name: request.poolName,
