@@ -8,6 +8,8 @@
  *   queryDailyBillModels(bookId)     the newest 300 bills, completed to whole days
  *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (summed in SQL)
  *   queryRecords(bookId)             keeping days (local calendar days), bills of the database, newest time
+ *   getCategoryTotals(bookId, range) expense and income per bill category over whole local days
+ *   getPeriodTotals(bookId, range, unit)   expense and income per local day, month or year
  *   watchBillModel(bookId, billId)   Stream<BillModel | null>
  *   upsert(bookId, companion)        insert → new id; update by id WITHIN that book → changed rows
  *   deleteById(bookId, billId)       → deleted rows; updateCategoryId(bookId, from, to) → true
@@ -31,6 +33,7 @@ import {
   $CategoryTableTable,
   BillTableCompanion,
   type BillTableData,
+  type CategoryTableData,
 } from '../table/table';
 import { InvalidDataException, requiredMessage } from '../table/integrity';
 import {
@@ -188,6 +191,42 @@ export function buildTotalSummmaryQuery(
 FROM ${bill.from} WHERE ${joinSql(conditions, ' AND ')}`;
 }
 
+/** The expense or income of one category over a range (flag-1 bills left out). */
+export interface CategoryTotal {
+  readonly type: BillType;
+  readonly category: CategoryTableData;
+  readonly total: number;
+  /** The newest bill of the category in the range, to order equal totals as a newest-first list would. */
+  readonly newest: number;
+}
+
+/** The granularity of period totals. */
+export type PeriodUnit = 'day' | 'month' | 'year';
+
+/** The sums of one local period, keyed "yyyy-MM-dd", "yyyy-MM" or "yyyy". */
+export interface PeriodTotal {
+  readonly period: string;
+  readonly expense: number;
+  readonly income: number;
+}
+
+const kPeriodFormats: Readonly<Record<PeriodUnit, string>> = { day: '%Y-%m-%d', month: '%Y-%m', year: '%Y' };
+
+/**
+ * The conditions of the statistics: the bills a joined bill list of the range would show (their category
+ * and book rows exist), without those flagged not counted in income and expense. Transfers count nowhere.
+ */
+function statisticsFrom(bookId: number, range: DateTimeRange): SqlFragment {
+  return sql`FROM ${bill.from}
+ INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
+ INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
+ WHERE ${bill.q.bid} = ${bookId} AND ${dayBounds(range)} AND (${bill.q.flags} & 1) = 0
+ AND ${bill.q.type} IN ${inList([BillType.exp, BillType.inc])}`;
+}
+
+const expenseSum = sql`TOTAL(CASE WHEN ${bill.q.type} = ${BillType.exp} THEN ABS(${bill.q.amount}) - ABS(${bill.q.discount}) END)`;
+const incomeSum = sql`TOTAL(CASE WHEN ${bill.q.type} = ${BillType.inc} THEN ABS(${bill.q.amount}) END)`;
+
 async function selectBillModels(db: AppDatabase, statement: SqlFragment): Promise<BillModel[]> {
   const rows = await db.customSelect(statement);
   return rows.map(readBillModel);
@@ -275,6 +314,38 @@ export class BillDao {
       Number(count?.bill_count ?? 0),
       newest?.datetime ?? null,
     );
+  }
+
+  /** One row per type and bill category (the bill's own, a child where it has one), in no set order. */
+  async getCategoryTotals(bookId: number, range: DateTimeRange): Promise<CategoryTotal[]> {
+    const rows = await this.db.customSelect(
+      sql`SELECT ${bill.q.type} AS stat_type, ${category.selectColumns},
+ TOTAL(CASE WHEN ${bill.q.type} = ${BillType.exp} THEN ABS(${bill.q.amount}) - ABS(${bill.q.discount}) ELSE ABS(${bill.q.amount}) END) AS stat_total,
+ MAX(${bill.q.datetime}) AS stat_newest
+ ${statisticsFrom(bookId, range)}
+ GROUP BY ${bill.q.type}, ${category.q.id}`,
+    );
+    return rows.map((row) => ({
+      type: Number(row.stat_type) === BillType.exp.index ? BillType.exp : BillType.inc,
+      category: category.map(row, category.aliasedName),
+      total: Number(row.stat_total),
+      newest: Number(row.stat_newest),
+    }));
+  }
+
+  /** One row per local period of the range that has bills. */
+  async getPeriodTotals(bookId: number, range: DateTimeRange, unit: PeriodUnit): Promise<PeriodTotal[]> {
+    const rows = await this.db.customSelect(
+      sql`SELECT strftime(${kPeriodFormats[unit]}, ${bill.q.datetime}, 'unixepoch', 'localtime') AS stat_period,
+ ${expenseSum} AS stat_expense, ${incomeSum} AS stat_income
+ ${statisticsFrom(bookId, range)}
+ GROUP BY stat_period`,
+    );
+    return rows.map((row) => ({
+      period: String(row.stat_period),
+      expense: Number(row.stat_expense),
+      income: Number(row.stat_income),
+    }));
   }
 
   async queryNewest(bookId: number): Promise<BillTableData | null> {

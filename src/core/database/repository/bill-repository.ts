@@ -6,6 +6,7 @@
  *   getDailyBillModels()            the home page's newest bills, completed to whole days
  *   getBillsOfMonth(day)            the bills of the day's calendar month, newest first
  *   getTotalAmount(range, { cid, excludeBudget })   cid: that category's bills and its children's
+ *   getCategoryTotals(range); getPeriodTotals(range, unit)   the charts' and reports' sums, in SQL
  *   queryRecords(); getBillModelStream(billId)
  *   addBill(companion)              → true only when a row was inserted or changed
  *   deleteById(billId)              → true when a bill of this book was deleted
@@ -15,7 +16,7 @@
  */
 import { endOfMonth, startOfMonth, type DateTimeRange } from '../../../framework/datetime/date-time';
 import type { AppDatabase } from '../app-database';
-import type { BillDao, BillTotalAmount } from '../dao/bill-dao';
+import type { BillDao, BillTotalAmount, CategoryTotal, PeriodTotal, PeriodUnit } from '../dao/bill-dao';
 import type { BillOrderBy, BillType } from '../enums';
 import type { BillModel } from '../model/bill-model';
 import type { BillRecords } from '../model/bill-records';
@@ -75,6 +76,14 @@ export class BillRepository {
     options: { readonly cid?: number | null; readonly excludeBudget?: boolean } = {},
   ): Promise<BillTotalAmount> {
     return this.dao.getTotalAmount(this.bookId, range, options);
+  }
+
+  getCategoryTotals(range: DateTimeRange): Promise<CategoryTotal[]> {
+    return this.dao.getCategoryTotals(this.bookId, range);
+  }
+
+  getPeriodTotals(range: DateTimeRange, unit: PeriodUnit): Promise<PeriodTotal[]> {
+    return this.dao.getPeriodTotals(this.bookId, range, unit);
   }
 
   queryRecords(): Promise<BillRecords> {
