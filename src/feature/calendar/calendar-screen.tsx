@@ -4,7 +4,7 @@
 
 import { useAtom } from 'jotai';
 import { ChevronDown, FileText, LocateFixed, Plus } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   isSameDay,
   isSameMonth,
@@ -16,7 +16,7 @@ import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../core/se
 import { KeepingRoute } from '../../routes/app-routes';
 import { useRouter } from '../../routes/router-view';
 import { cssColor, textTheme } from '../../shared/theme';
-import { DateTimeLunar } from '../../shared/utils/calendar/lunar-text';
+import type { DateTimeLunar } from '../../shared/utils/calendar/lunar-text';
 import { useAsyncValue } from '../../shared/utils/common';
 import { kEndDateTime, kStartDateTime } from '../../shared/utils/datetime';
 import { useAmountResource } from '../../shared/utils/scale-amount';
@@ -64,7 +64,37 @@ function CalendarAppBar() {
   );
 }
 
-function DayCellView({ day, model, selected }: { day: Date; model?: CalendarDateModel; selected: boolean }) {
+type LunarTexts = typeof DateTimeLunar;
+
+/**
+ * The lunar texts, once their tables have loaded: they load beside the month's bills instead of before
+ * them, so the grid and its totals show first.
+ */
+function useLunarTexts(): LunarTexts | undefined {
+  const [lunar, setLunar] = useState<LunarTexts>();
+  useEffect(() => {
+    let live = true;
+    void import('../../shared/utils/calendar/lunar-text').then((module) => {
+      if (live) setLunar(module.DateTimeLunar);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return lunar;
+}
+
+function DayCellView({
+  day,
+  model,
+  selected,
+  lunar,
+}: {
+  day: Date;
+  model?: CalendarDateModel;
+  selected: boolean;
+  lunar?: LunarTexts;
+}) {
   const favor = useFavorSettings();
   const amount = useAmountResource();
   const today = isToday(day);
@@ -79,7 +109,7 @@ function DayCellView({ day, model, selected }: { day: Date; model?: CalendarDate
         {today ? '今天' : day.getDate()}
       </span>
       {expense === 0 && income === 0 && (
-        <span className="tl-calendar-cell__lunar">{DateTimeLunar.lunarText(day)}</span>
+        <span className="tl-calendar-cell__lunar">{lunar?.lunarText(day) ?? '\u00a0'}</span>
       )}
       {expense > 0 && (
         <span className="tl-calendar-cell__amount" style={{ color: getExpenseColor(favor) }}>
@@ -133,6 +163,7 @@ export function CalendarScreen() {
   const [selected, setSelected] = useAtom(selectedDayProvider);
   const month = useAsyncValue(calendarViewModelProvider).value;
   const [viewModel] = useState(() => new CalendarViewModel());
+  const lunar = useLunarTexts();
   // A selected day outside the month shown has no bills here.
   const dayModel = month && isSameMonth(selected, focused) ? month.dayOf(selected) : undefined;
   return (
@@ -149,7 +180,12 @@ export function CalendarScreen() {
           onPageChanged={(day) => setFocused(day)}
           dayBuilder={(day, info) => (
             <div style={info.outside ? { opacity: 0.6 } : undefined} className="tl-calendar-cell-frame">
-              <DayCellView day={day} model={month?.dayOf(day)} selected={isSameDay(day, selected)} />
+              <DayCellView
+                day={day}
+                model={month?.dayOf(day)}
+                selected={isSameDay(day, selected)}
+                lunar={lunar}
+              />
             </div>
           )}
         />
