@@ -1,18 +1,17 @@
 /**
  * Bill query benchmarks on the generated 100,000-bill ledger: our query path (`BillDao` on `AppDatabase`
  * over the Node driver: statement building, the driver, row records and read models) against the very
- * same SQL through raw better-sqlite3 on the same file, as a ratio. Each figure is the median of many
- * runs after a warm-up.
+ * same SQL through raw better-sqlite3 on the same file (its statements prepared once), as a ratio. The two
+ * sides take turns run by run; each figure is the median of many runs after a warm-up.
  *
  * 1. The bill list's first page: the joined query, 600 rows newest first, completed to whole days.
- * 2. A month's totals (`getTotalAmount`): the month's bill rows read and summed.
+ * 2. A month's totals (`getTotalAmount`): summed by SQLite.
  */
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase, appDatabaseName } from '../src/core/database/app-database';
 import { buildBillModelsStatement, buildTotalSummmaryQuery } from '../src/core/database/dao/bill-dao';
-import { BillType } from '../src/core/database/enums';
 import { inList, sql } from '../src/core/database/table/sql';
 import { atEndOfDay, atStartOfDay, endOfMonth, startOfMonth } from '../src/framework/datetime/date-time';
 import { applicationSupportDirectory } from '../src/platform/sqlite/app-support-directory';
@@ -23,16 +22,25 @@ const warmUp = 5;
 const runs = 30;
 const pageSize = 600;
 
-async function median(run: () => Promise<unknown> | unknown): Promise<number> {
-  for (let i = 0; i < warmUp; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+/** Medians of both sides, run in turns (so a busy moment hits both). */
+async function medians(
+  ours: () => Promise<unknown> | unknown,
+  raw: () => Promise<unknown> | unknown,
+): Promise<[number, number]> {
+  for (let i = 0; i < warmUp; i++) {
+    await ours();
+    await raw();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    for (const [side, run] of [ours, raw].entries()) {
+      const start = performance.now();
+      await run();
+      times[side].push(performance.now() - start);
+    }
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return [median(times[0]), median(times[1])];
 }
 
 function report(name: string, ours: number, raw: number): void {
@@ -81,10 +89,10 @@ export async function benchBillQueries(ledger: GeneratedLedger): Promise<void> {
   if (rawPage().length !== ourPage.length) throw new Error('The two page paths disagree');
   report(
     `bill list first page (${ourPage.length} rows, whole days)`,
-    await median(() =>
-      db.billDao.getBillModels(book.id, { limit: pageSize, offset: 0, dailyCompleted: true }),
-    ),
-    await median(rawPage),
+    ...(await medians(
+      () => db.billDao.getBillModels(book.id, { limit: pageSize, offset: 0, dailyCompleted: true }),
+      rawPage,
+    )),
   );
 
   // 2. A month's totals.
@@ -93,23 +101,12 @@ export async function benchBillQueries(ledger: GeneratedLedger): Promise<void> {
   const totals = buildTotalSummmaryQuery(book.id, range);
   const totalsRaw = raw.prepare(totals.sql);
   const rawTotals = () => {
-    let exp = 0;
-    let inc = 0;
-    for (const row of totalsRaw.all(...totals.args) as RawRow[]) {
-      if (row.bill_type === BillType.exp.index)
-        exp += Math.abs(row.bill_amount) - Math.abs(row.bill_discount);
-      else if (row.bill_type === BillType.inc.index) inc += Math.abs(row.bill_amount);
-    }
-    return { exp, inc, transfer: 0 };
+    const row = totalsRaw.get(...totals.args) as RawRow;
+    return { exp: row.exp, inc: row.inc, transfer: 0 };
   };
   const ours = await db.billDao.getTotalAmount(book.id, range);
   if (JSON.stringify(ours) !== JSON.stringify(rawTotals())) throw new Error('The two totals paths disagree');
-  const rows = (totalsRaw.all(...totals.args) as unknown[]).length;
-  report(
-    `month totals (${rows} bills)`,
-    await median(() => db.billDao.getTotalAmount(book.id, range)),
-    await median(rawTotals),
-  );
+  report('month totals', ...(await medians(() => db.billDao.getTotalAmount(book.id, range), rawTotals)));
 
   raw.close();
   await db.close();

@@ -69,15 +69,19 @@ async function time(run: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - start;
 }
 
-async function best(
+/** Both sides of one comparison, taking turns round by round (so a busy moment hits both): each side's best. */
+async function bestOfPair(
   rounds: number,
-  setUp: () => Promise<void>,
-  run: () => Promise<unknown> | unknown,
-): Promise<number> {
-  let fastest = Infinity;
+  ours: { setUp?: () => Promise<void> | void; run: () => Promise<unknown> | unknown },
+  raw: { setUp?: () => Promise<void> | void; run: () => Promise<unknown> | unknown },
+): Promise<[number, number]> {
+  let fastest: [number, number] = [Infinity, Infinity];
   for (let i = 0; i < rounds; i++) {
-    await setUp();
-    fastest = Math.min(fastest, await time(run));
+    await ours.setUp?.();
+    const a = await time(ours.run);
+    await raw.setUp?.();
+    const b = await time(raw.run);
+    fastest = [Math.min(fastest[0], a), Math.min(fastest[1], b)];
   }
   return fastest;
 }
@@ -114,56 +118,70 @@ async function main(): Promise<void> {
       raw.exec('DELETE FROM bill; DELETE FROM bill_snapshot;');
     };
 
-    const insertOurs = await best(rounds, clearOurs, () =>
-      ours.batch((batch) =>
-        batch.insertAll(
-          ours.billTable,
-          ledger.bills.map((bill) => companionOf(bill, ids)),
-        ),
-      ),
+    // The raw side prepares each statement text once and keeps it, as our statement cache does.
+    const rawStatements = new Map<string, Database.Statement>();
+    const prepared = (text: string) => {
+      let statement = rawStatements.get(text);
+      if (!statement) rawStatements.set(text, (statement = raw.prepare(text)));
+      return statement;
+    };
+    const [insertOurs, insertRaw] = await bestOfPair(
+      rounds,
+      {
+        setUp: clearOurs,
+        run: () =>
+          ours.batch((batch) =>
+            batch.insertAll(
+              ours.billTable,
+              ledger.bills.map((bill) => companionOf(bill, ids)),
+            ),
+          ),
+      },
+      {
+        setUp: clearRaw,
+        run: () => {
+          const statements = rawInsertStatements(ledger.bills, rawIds);
+          raw.transaction(() => {
+            for (const statement of statements) prepared(statement.sql).run(...statement.args);
+          })();
+        },
+      },
     );
-    const insertRaw = await best(rounds, clearRaw, () => {
-      const statements = rawInsertStatements(ledger.bills, rawIds);
-      raw.transaction(() => {
-        for (const statement of statements) raw.prepare(statement.sql).run(...statement.args);
-      })();
-    });
     report(`insert ${ledger.bills.length} bills in one transaction`, insertOurs, insertRaw);
 
     const ranges = monthRanges(ledger);
-    const expenseOurs = await best(
-      rounds,
-      async () => undefined,
-      async () => {
-        const bill = ours.billTable;
-        const sums: number[] = [];
-        for (const [from, to] of ranges) {
-          const rows = await ours.select(bill, {
-            where: sql`${bill.c.type} = ${BillType.exp} AND (${bill.c.flags} & 1) = 0 AND ${bill.c.datetime} BETWEEN ${from} AND ${to}`,
-          });
-          sums.push(rows.reduce((sum, row) => sum + Math.abs(row.amount) - Math.abs(row.discount), 0));
-        }
-        return sums;
-      },
+    const monthExpense = prepared(
+      'SELECT * FROM "bill" WHERE "bill_type" = ? AND ("bill_flags" & 1) = 0 AND "bill_date_time" BETWEEN ? AND ?',
     );
-    const expenseRaw = await best(
+    const [expenseOurs, expenseRaw] = await bestOfPair(
       rounds,
-      async () => undefined,
-      () => {
-        const statement = raw.prepare(
-          'SELECT * FROM "bill" WHERE "bill_type" = ? AND ("bill_flags" & 1) = 0 AND "bill_date_time" BETWEEN ? AND ?',
-        );
-        const sums: number[] = [];
-        for (const [from, to] of ranges) {
-          const rows = statement.all(BillType.exp.index, from, to) as {
-            bill_amount: number;
-            bill_discount: number;
-          }[];
-          sums.push(
-            rows.reduce((sum, row) => sum + Math.abs(row.bill_amount) - Math.abs(row.bill_discount), 0),
-          );
-        }
-        return sums;
+      {
+        run: async () => {
+          const bill = ours.billTable;
+          const sums: number[] = [];
+          for (const [from, to] of ranges) {
+            const rows = await ours.select(bill, {
+              where: sql`${bill.c.type} = ${BillType.exp} AND (${bill.c.flags} & 1) = 0 AND ${bill.c.datetime} BETWEEN ${from} AND ${to}`,
+            });
+            sums.push(rows.reduce((sum, row) => sum + Math.abs(row.amount) - Math.abs(row.discount), 0));
+          }
+          return sums;
+        },
+      },
+      {
+        run: () => {
+          const sums: number[] = [];
+          for (const [from, to] of ranges) {
+            const rows = monthExpense.all(BillType.exp.index, from, to) as {
+              bill_amount: number;
+              bill_discount: number;
+            }[];
+            sums.push(
+              rows.reduce((sum, row) => sum + Math.abs(row.bill_amount) - Math.abs(row.bill_discount), 0),
+            );
+          }
+          return sums;
+        },
       },
     );
     report(`month-by-month expense sum (${ranges.length} months)`, expenseOurs, expenseRaw);
