@@ -96,7 +96,11 @@ class OpenDatabase {
     } catch (error) {
       throw this.statementError(statement.sql, error);
     } finally {
-      prepared?.reset(true);
+      try {
+        prepared?.reset(true);
+      } catch {
+        // A reset after a failed step repeats that step's error, which is already on its way.
+      }
     }
   }
 
