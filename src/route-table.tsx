@@ -12,6 +12,8 @@ import {
   AssetRecordRoute,
   AssetRoute,
   BillDetailRoute,
+  BookEditRoute,
+  BookRoute,
   BudgetCategoryRoute,
   BudgetDetailRoute,
   BudgetRoute,
@@ -34,6 +36,8 @@ import {
   type AssetEditRouteArgs,
   type AssetRecordRouteArgs,
   type BillDetailRouteArgs,
+  type BookEditRouteArgs,
+  type BookRouteArgs,
   type BudgetCategoryRouteArgs,
   type BudgetDetailRouteArgs,
   type CategoryEditRouteArgs,
@@ -104,6 +108,9 @@ const AssetRecordScreen = screen(
   async () => (await import('./feature/asset/record/asset-record-screen')).AssetRecordScreen,
 );
 
+const BookScreen = screen(async () => (await import('./feature/book/book-screen')).BookScreen);
+const BookEditScreen = screen(async () => (await import('./feature/book/book-edit-screen')).BookEditScreen);
+
 type RouteClass<A extends RouteArgs | undefined> = { readonly routeName: string } & (abstract new (
   ...args: never[]
 ) => PageRouteInfo<A>);
@@ -143,6 +150,8 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(CategoryOrderRoute, (args: CategoryOrderRouteArgs) => (
     <CategoryOrderScreen key={args.key} args={args} />
   )),
+  page(BookRoute, (args: BookRouteArgs) => <BookScreen key={args.key} args={args} />),
+  page(BookEditRoute, (args: BookEditRouteArgs) => <BookEditScreen key={args.key} args={args} />),
   page(ImportRoute, (args: ImportRouteArgs) => <ImportScreen key={args.key} args={args} />),
   page(ImportListRoute, (args: ImportListRouteArgs) => <ImportListScreen key={args.key} args={args} />),
 ];
