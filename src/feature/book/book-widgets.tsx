@@ -20,7 +20,7 @@ export function BookCoverListTile({ cover, onTap, selected = false }: BookCoverL
     placeholder: defaultRoundImage,
     errorWidget: defaultRoundImage,
   });
-  const style = { borderColor: selected ? cssColor('outline') : 'transparent' };
+  const className = `tl-book-cover-tile${selected ? ' tl-book-cover-tile--selected' : ''}`;
   const mark = selected && (
     <span className="tl-book-cover-tile__check">
       <Check size={20} color="#000000" />
@@ -28,21 +28,14 @@ export function BookCoverListTile({ cover, onTap, selected = false }: BookCoverL
   );
   if (!onTap) {
     return (
-      <span className="tl-book-cover-tile" style={style}>
+      <span className={className}>
         {image}
         {mark}
       </span>
     );
   }
   return (
-    <button
-      type="button"
-      className="tl-book-cover-tile"
-      style={style}
-      aria-pressed={selected}
-      data-cover={cover}
-      onClick={onTap}
-    >
+    <button type="button" className={className} aria-pressed={selected} data-cover={cover} onClick={onTap}>
       {image}
       {mark}
     </button>
