@@ -107,7 +107,8 @@ async function fullList(page: Page): Promise<number> {
   let count = -1;
   for (let now = await rows.count(); now !== count; now = await rows.count()) {
     count = now;
-    await page.waitForTimeout(300);
+    // Long enough for the slowed CPU to build the rows after the first screen.
+    await page.waitForTimeout(1000);
   }
   return count;
 }
