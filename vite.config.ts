@@ -38,8 +38,17 @@ function localServerEnvironment(): Plugin {
   };
 }
 
+/** A build number given for the build (VITE_BUILD_NUMBER) must be a whole number. */
+function checkBuildNumberOverride(): void {
+  const override = process.env.VITE_BUILD_NUMBER;
+  if (override !== undefined && !/^\d{1,15}$/.test(override)) {
+    throw new Error(`VITE_BUILD_NUMBER must be a whole number, not "${override}"`);
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const testBuild = mode === 'test';
+  checkBuildNumberOverride();
   return {
     plugins: [
       react(),

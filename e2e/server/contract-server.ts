@@ -1,13 +1,15 @@
 // The contract server: an in-memory stand-in for the app's server, speaking the sign-in, account and
 // sync endpoints with the server envelope {code, message, data}. Access tokens are short-lived so that the
 // client's refresh path runs for real. Routes under /__test__/ let tests read the e-mail codes sent,
-// expire or revoke tokens, count calls, read an account's sync store and set its echo switch; the app
-// itself never calls them.
+// expire or revoke tokens, count calls, read an account's sync store, set its echo switch and set the
+// update offered to an account; the app itself never calls them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomInt } from 'node:crypto';
 import { assetManifestData, serveContentPicture } from './asset-manifest';
 import { SyncBodyError, SyncStore } from './sync-store';
+
+export const kUpToDate = '当前已是最新版本';
 
 export interface ContractServerOptions {
   /** 0 (the default) picks a free port. */
@@ -327,6 +329,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     options.codeTtlMs ?? 10 * 60_000,
   );
   const syncStore = new SyncStore(now);
+  /** The update record offered to each account (by user id). */
+  const appUpdates = new Map<string, Record<string, unknown>>();
 
   // Each handler answers with HTTP status and envelope; `undefined` status means 200.
   type Handler = (
@@ -398,6 +402,16 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       };
     },
     '/v1/res/asset/manifest': () => ({ body: ok(assetManifestData()) }),
+    // The update offered to the caller's account (set by a test) when it is newer than the caller's build.
+    '/v2/app/update': (request) => {
+      if (request.headers.authorization === undefined) return { body: fail(10005, kUpToDate) };
+      const session = requireSession(request);
+      if (!session) return unauthorized;
+      const offered = appUpdates.get(session.userId);
+      const current = Number(request.headers.vc ?? 0);
+      const vc = offered && typeof offered.vc === 'number' ? offered.vc : 0;
+      return vc > current ? { body: ok(offered) } : { body: fail(10005, kUpToDate) };
+    },
   };
 
   const testRoutes = async (request: IncomingMessage, url: URL, response: ServerResponse): Promise<void> => {
@@ -421,6 +435,15 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         return send(response, 200, { ok: true });
       case '/__test__/sync-store':
         return send(response, 200, email ? server.syncStore(email) : { error: 'email needed' });
+      case '/__test__/app-update': {
+        if (request.method !== 'POST') break;
+        const user = email ? state.userByEmail(email) : undefined;
+        if (!user) return send(response, 404, { error: 'unknown account' });
+        const record = jsonObject(request, await readBody(request, kMaxBodyBytes));
+        if (Object.keys(record).length === 0) appUpdates.delete(user.id);
+        else appUpdates.set(user.id, record);
+        return send(response, 200, { ok: true });
+      }
       case '/__test__/sync-echo':
         if (request.method !== 'POST') break;
         server.setSyncEcho(url.searchParams.get('on') !== 'false');

@@ -31,6 +31,7 @@ import { EmptyWidget, ErrorView } from '../../shared/widgets/scaffold/state-view
 import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../../shared/provider/main-providers';
 import type { HomeBillItemModel, HomeDailyModel, HomeItemModel } from './home-model';
 import { useHomeScroller } from './home-scroller';
+import { CentralBadge } from '../../shared/widgets/badge/badge-container';
 import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';
 import { homeViewModelProvider, useHomeViewModel, type HomeViewModel } from './home-view-model';
 import './home.css';
@@ -191,7 +192,9 @@ export function HomeScreen() {
               toggleDrawer();
             }}
           >
-            <Menu size={24} />
+            <CentralBadge which="root">
+              <Menu size={24} />
+            </CentralBadge>
           </button>
         }
         actions={[

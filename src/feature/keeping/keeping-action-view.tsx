@@ -14,7 +14,7 @@ import { showCheckboxBottomSheet } from '../../shared/widgets/scaffold/checkbox-
 import { showAssetSelectSheet } from '../../shared/widgets/asset/asset-select-sheet';
 import { useRouter } from '../../routes/router-view';
 import type { KeepingController } from './keeping-controller';
-import { useValueListenable } from './value-notifier';
+import { useValueListenable } from '../../framework/runtime/value-notifier';
 
 function ActionChip({
   icon: Icon,

@@ -21,7 +21,7 @@ import { ChangeNotifier } from '../../framework/runtime/change-notifier';
 import { toCleanString } from '../../shared/utils/string-ext';
 import type { BoardKey } from '../../shared/widgets/keyboard/board-key';
 import { KeyboardHandler } from '../../shared/widgets/keyboard/keyboard-handler';
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from '../../framework/runtime/value-notifier';
 
 /** The route arguments that seed the entry (`KeepingRouteArgs`). */
 export interface KeepingSeed {

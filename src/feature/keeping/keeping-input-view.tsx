@@ -4,7 +4,7 @@
 import type { PointerEvent } from 'react';
 import { cssColor, textTheme } from '../../shared/theme';
 import type { KeepingController } from './keeping-controller';
-import { useValueListenable } from './value-notifier';
+import { useValueListenable } from '../../framework/runtime/value-notifier';
 
 export const kRemarkMaxLength = 20;
 

@@ -18,7 +18,7 @@ import { useAsyncValue } from '../../shared/utils/common';
 import { CategoryConsumerView } from '../../shared/widgets/category/category-consumer-widget';
 import { categoriesTransformer } from '../../shared/widgets/category/category-tree';
 import type { KeepingController } from './keeping-controller';
-import { useValueListenable } from './value-notifier';
+import { useValueListenable } from '../../framework/runtime/value-notifier';
 
 /** The categories (but the built-in ones) of a book of the current ledger database that is not current. */
 const bookCategoriesProvider = atomFamily((bookId: number) => {

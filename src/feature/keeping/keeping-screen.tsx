@@ -26,7 +26,7 @@ import { KeepingInputView } from './keeping-input-view';
 import { KeepingPageView } from './keeping-page-view';
 import { KeepingTransferView } from './keeping-transfer-view';
 import { keepingViewModelProvider } from './keeping-view-model';
-import { useValueListenable } from './value-notifier';
+import { useValueListenable } from '../../framework/runtime/value-notifier';
 import './keeping.css';
 
 const logger = new Logger('KeepingScreen');

@@ -11,7 +11,7 @@ import { assetIcon } from '../../shared/widgets/asset/asset-icon';
 import { isCreditAsset, showAssetSelectSheet } from '../../shared/widgets/asset/asset-select-sheet';
 import { useRouter } from '../../routes/router-view';
 import type { KeepingController } from './keeping-controller';
-import { useValueListenable } from './value-notifier';
+import { useValueListenable } from '../../framework/runtime/value-notifier';
 
 function AssetCard({
   model,

@@ -28,6 +28,7 @@ import type { PageRouteInfo } from '../../routes/route-info';
 import { useRouter } from '../../routes/router-view';
 import { bookModelsProvider } from '../../shared/provider/book-provider';
 import { cssColor, textTheme } from '../../shared/theme';
+import { CentralBadge } from '../../shared/widgets/badge/badge-container';
 import { AsyncValueView, useAsyncValue } from '../../shared/utils/common';
 
 const logger = new Logger('MainDrawer');
@@ -37,10 +38,13 @@ interface Destination {
   readonly icon: LucideIcon;
   readonly label: ReactNode;
   readonly selected?: boolean;
+  /** Wraps the icon, e.g. in a badge. */
+  readonly decorate?: (icon: ReactNode) => ReactNode;
   readonly onTap: () => void;
 }
 
-function DrawerDestination({ icon: Icon, label, selected = false, onTap }: Destination) {
+function DrawerDestination({ icon: Icon, label, selected = false, decorate, onTap }: Destination) {
+  const icon = <Icon size={22} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.2 : 0} />;
   return (
     <button
       type="button"
@@ -49,7 +53,7 @@ function DrawerDestination({ icon: Icon, label, selected = false, onTap }: Desti
       aria-current={selected ? 'true' : undefined}
       onClick={onTap}
     >
-      <Icon size={22} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.2 : 0} />
+      {decorate ? decorate(icon) : icon}
       <span className="tl-drawer-item__label">{label}</span>
     </button>
   );
@@ -142,6 +146,7 @@ function DrawerBody({ books, onClose }: { books: readonly BookModel[]; onClose: 
         key="settings"
         icon={SettingsIcon}
         label="设置"
+        decorate={(icon) => <CentralBadge which="settings">{icon}</CentralBadge>}
         onTap={() => open(new SettingsRoute())}
       />
       <DrawerDestination

@@ -7,6 +7,7 @@ import { useAtomValue } from 'jotai';
 import { CalendarRange, ChartPie, House, Layers, type LucideIcon } from 'lucide-react';
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAccountState } from '../../shared/hooks/account-state';
+import { useAutoPellion } from '../../framework/pellion/auto-pellion';
 import { addOverlayBackHandler } from '../../framework/material/overlay';
 import { kEventBus } from '../../framework/runtime/event-bus';
 import { Logger } from '../../platform/logger';
@@ -140,6 +141,7 @@ export function MainScreen() {
   useAccountState();
   useAppWidgetState();
   useHasprelAppState();
+  useAutoPellion();
   const context = useMountedContext();
   const router = useRouter();
   const favor = useFavorSettings();

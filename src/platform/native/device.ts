@@ -8,17 +8,24 @@ import { MissingPluginException, PlatformException, type MethodCallHandler } fro
 export const kDefaultStoreDir = '/talvenor/files/mmkv';
 export const kWebChannel = 'web';
 
-export const kPackageInfo = {
-  appName: 'Talvenor',
-  packageName: 'com.talvenor.android',
-  version,
-  /** major·10⁸ + minor·10⁵ + patch·10², the build numbering of the app's releases. */
-  buildNumber: String(
+export function buildNumberOf(version: string): string {
+  return String(
     version
       .split('.')
       .map(Number)
       .reduce((code, part, i) => code + part * [100_000_000, 100_000, 100][i], 0),
-  ),
+  );
+}
+
+export const kPackageInfo = {
+  appName: 'Talvenor',
+  packageName: 'com.talvenor.android',
+  version,
+  /**
+   * major·10⁸ + minor·10⁵ + patch·10², the build numbering of the app's releases; a build may be given
+   * another number (VITE_BUILD_NUMBER, checked by vite.config.ts), e.g. to stand for a later release.
+   */
+  buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? buildNumberOf(version),
 };
 
 export const mmkvHandler: MethodCallHandler = (call) => {

@@ -3,6 +3,10 @@
 
 import { BookManager } from '../../core/book-manager';
 import { Synchronizer } from '../../services/sync/synchronizer';
+import { readPackageInfo } from '../../framework/pellion/package-info';
+import { CabType, kPellionStoreId, Pellion, type PackageService } from '../../framework/pellion/pellion';
+import { debugPrint } from '../../platform/logger';
+import { SharedApi } from '../api/shared-api';
 import { RateApp } from '../rate/rate-app';
 
 /** initNet: the shared HTTP client. */
@@ -24,8 +28,22 @@ export function initSynchronizer(): void {
   Synchronizer.instance.initialize();
 }
 
-/** initPellion: the update module. Not built yet. */
-export async function initPellion(): Promise<void> {}
+/** The app's package service: POST "/v2/app/update", the server's message shown only when the user asked. */
+export const kAppPackageService: PackageService = {
+  async get(type) {
+    const response = await SharedApi.get().appUpdate({ skipMessage: type === CabType.auto }, readPackageInfo);
+    return response.data;
+  },
+};
+
+/** initPellion: the update module (its store, the upgrade callback and the start guard). */
+export function initPellion(): Promise<void> {
+  return Pellion.init({
+    service: kAppPackageService,
+    onUpgrade: (previous, current) => debugPrint('pellion', `Upgrade from ${previous} to ${current}`),
+    storeId: kPellionStoreId,
+  });
+}
 
 /** RateApp.instance.initialize(): the rating prompt (its stored counters are read without waiting). */
 export async function initRateApp(): Promise<void> {

@@ -1,8 +1,8 @@
-// One observable value of the bill entry: setting a different value notifies the listeners, and a view
+// One observable value: setting a different value notifies the listeners, and a view
 // reads it with `useValueListenable`, re-rendering only when that value changes.
 
 import { useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../../framework/runtime/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
 export class ValueNotifier<T> extends ChangeNotifier {
   constructor(private current: T) {
