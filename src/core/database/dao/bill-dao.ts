@@ -5,6 +5,7 @@
  *
  *   getBillModels(bookId, filter)    filtered, ordered, paged list; `dailyCompleted` appends the rest of
  *                                    the page's last day; `existIds` are dropped at the end
+ *   getBillExportRows(bookId, filter) the same filters and paging, only the columns an export writes
  *   queryDailyBillModels(bookId)     the newest 300 bills, completed to whole days
  *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (summed in SQL)
  *   queryRecords(bookId)             keeping days (local calendar days), bills of the database, newest time
@@ -76,6 +77,20 @@ export interface BillModelsFilter {
   readonly dailyCompleted?: boolean;
 }
 
+/** The columns of one bill that a file export writes. */
+export interface BillExportRow {
+  readonly datetime: Date;
+  /** Undefined for a stored value that names no type. */
+  readonly type: BillType | undefined;
+  readonly amount: number;
+  readonly discount: number;
+  readonly remark: string | null;
+  readonly flags: number;
+  /** The bill category's own name, and its parent's when it has one. */
+  readonly category: string;
+  readonly parent: string | null;
+}
+
 /** Period totals in fen; transfers are never totalled. */
 export interface BillTotalAmount {
   readonly exp: number;
@@ -137,8 +152,8 @@ interface StatementOptions extends BillModelsFilter {
   readonly extra?: readonly SqlFragment[];
 }
 
-/** The joined select with the filters, the order and the paging of `getBillModels`. */
-export function buildBillModelsStatement(bookId: number, options: StatementOptions = {}): SqlFragment {
+/** The conditions of `getBillModels`' filters over the joined tables. */
+function filterConditions(bookId: number, options: StatementOptions): SqlFragment[] {
   const conditions: SqlFragment[] = [sql`${bill.q.bid} = ${bookId}`];
   if (options.date) conditions.push(dayBounds(options.date));
   if (options.types && options.types.length > 0)
@@ -156,13 +171,44 @@ export function buildBillModelsStatement(bookId: number, options: StatementOptio
     );
   }
   conditions.push(...(options.extra ?? []));
-  let statement = sql`${buildBillModelsQuery()} WHERE ${joinSql(conditions, ' AND ')} ORDER BY ${orderTerm(options.orderBy)}`;
+  return conditions;
+}
+
+function withPaging(statement: SqlFragment, options: StatementOptions): SqlFragment {
   if (options.limit !== undefined && options.limit !== null) {
     statement = sql`${statement} LIMIT ${options.limit}`;
     if (options.offset !== undefined && options.offset !== null)
       statement = sql`${statement} OFFSET ${options.offset}`;
   }
   return statement;
+}
+
+/** The joined select with the filters, the order and the paging of `getBillModels`. */
+export function buildBillModelsStatement(bookId: number, options: StatementOptions = {}): SqlFragment {
+  const conditions = filterConditions(bookId, options);
+  return withPaging(
+    sql`${buildBillModelsQuery()} WHERE ${joinSql(conditions, ' AND ')} ORDER BY ${orderTerm(options.orderBy)}`,
+    options,
+  );
+}
+
+/**
+ * Only the columns a file export writes, over the same joins, filters, order and paging as
+ * `getBillModels`: reading whole models (six tables' columns) is most of an export's time.
+ */
+export function buildBillExportStatement(bookId: number, options: BillModelsFilter = {}): SqlFragment {
+  const conditions = filterConditions(bookId, options);
+  return withPaging(
+    sql`SELECT ${bill.q.datetime} AS datetime, ${bill.q.type} AS type, ${bill.q.amount} AS amount,
+ ${bill.q.discount} AS discount, ${bill.q.remark} AS remark, ${bill.q.flags} AS flags,
+ ${category.q.name} AS category, ${parentCategory.q.name} AS parent
+ FROM ${bill.from}
+ INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
+ INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
+ LEFT OUTER JOIN ${parentCategory.from} ON ${category.q.pid} = ${parentCategory.q.id}
+ WHERE ${joinSql(conditions, ' AND ')} ORDER BY ${orderTerm(options.orderBy)}`,
+    options,
+  );
 }
 
 /**
@@ -269,6 +315,21 @@ export class BillDao {
       }),
     );
     return [...page, ...rest];
+  }
+
+  /** The filtered, ordered, paged bills with only the columns an export writes. */
+  async getBillExportRows(bookId: number, filter: BillModelsFilter = {}): Promise<BillExportRow[]> {
+    const rows = await this.db.customSelect(buildBillExportStatement(bookId, filter));
+    return rows.map((row) => ({
+      datetime: new Date(Number(row.datetime) * 1000),
+      type: BillType.values[Number(row.type)],
+      amount: Number(row.amount),
+      discount: Number(row.discount ?? 0),
+      remark: row.remark === null || row.remark === undefined ? null : String(row.remark),
+      flags: Number(row.flags ?? 0),
+      category: String(row.category ?? ''),
+      parent: row.parent === null || row.parent === undefined ? null : String(row.parent),
+    }));
   }
 
   async queryDailyBillModels(bookId: number): Promise<BillModel[]> {

@@ -1,6 +1,7 @@
 // This app's own CSV export, and the export of its earlier version (other columns, no discount).
 
 import { BillPlatform, type BillRecord } from '../../../../core/bill/bill-record';
+import { unguardFormula } from '../../csv-formula-guard';
 import { amountOf, billTypeOf, parseBillFlags } from '../bill-rows';
 import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 
@@ -8,6 +9,12 @@ import { billRecord, PlatformBillParser } from '../platform-bill-parser';
 function remarkOf(cell: string): string | null {
   const remark = cell.trim();
   return remark === '' || remark.toLowerCase() === 'null' ? null : remark;
+}
+
+/** The remark cell of the own export, its formula guard taken off. */
+function exportedRemarkOf(cell: string): string | null {
+  const remark = remarkOf(cell);
+  return remark === null ? null : unguardFormula(remark);
 }
 
 export class TLBillParser extends PlatformBillParser {
@@ -34,9 +41,9 @@ export class TLBillParser extends PlatformBillParser {
         platform: BillPlatform.tl,
         type,
         amount: amountOf(cells[4].replaceAll(',', '')),
-        category: cells[1],
-        subCategory: cells[2],
-        remark: remarkOf(cells[6]),
+        category: unguardFormula(cells[1]),
+        subCategory: unguardFormula(cells[2]),
+        remark: exportedRemarkOf(cells[6]),
         discount: amountOf(cells[5]),
         flag: parseBillFlags(cells[8], '&'),
       });
