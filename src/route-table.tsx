@@ -26,6 +26,7 @@ import {
   HomeRoute,
   ImportListRoute,
   ImportRoute,
+  ExportRoute,
   KeepingRoute,
   LoginEmailRoute,
   LoginRoute,
@@ -45,6 +46,7 @@ import {
   type CategoryRouteArgs,
   type ImportListRouteArgs,
   type ImportRouteArgs,
+  type ExportRouteArgs,
   type BillListRouteArgs,
   type KeepingRouteArgs,
   type WebRouteArgs,
@@ -85,6 +87,7 @@ const CategoryOrderScreen = screen(
   async () => (await import('./feature/category/category-order-screen')).CategoryOrderScreen,
 );
 const ImportScreen = screen(async () => (await import('./feature/import/import-screen')).ImportScreen);
+const ExportScreen = screen(async () => (await import('./feature/export/export-screen')).ExportScreen);
 const ImportListScreen = screen(
   async () => (await import('./feature/import/list/import-list-screen')).ImportListScreen,
 );
@@ -153,6 +156,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(BookRoute, (args: BookRouteArgs) => <BookScreen key={args.key} args={args} />),
   page(BookEditRoute, (args: BookEditRouteArgs) => <BookEditScreen key={args.key} args={args} />),
   page(ImportRoute, (args: ImportRouteArgs) => <ImportScreen key={args.key} args={args} />),
+  page(ExportRoute, (args: ExportRouteArgs) => <ExportScreen key={args.key} args={args} />),
   page(ImportListRoute, (args: ImportListRouteArgs) => <ImportListScreen key={args.key} args={args} />),
 ];
 
