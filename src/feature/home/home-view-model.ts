@@ -104,8 +104,8 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) implem
   }
 
   /**
-   * The list, built in order: bills, month card, budget card, sync hint. A build that a newer one has
-   * replaced (`signal` aborted) stops between its queries instead of keeping the database busy.
+   * The list: bills, month card and budget card read at once, then the sync hint. A build that a newer
+   * one has replaced (`signal` aborted) gives way before its reads and stops before the hint.
    */
   async _buildState(signal?: AbortSignal): Promise<HomeItemModel[]> {
     if (signal) {
@@ -114,11 +114,12 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) implem
       await new Promise((resolve) => setTimeout(resolve, 0));
       signal.throwIfAborted();
     }
-    const bills = await this.billRepository.getDailyBillModels();
-    signal?.throwIfAborted();
-    const month = await this.monthIntro();
-    signal?.throwIfAborted();
-    const budget = await this.budgetCard();
+    // Sent together: the worker answers them in this order, in one wait instead of one per query.
+    const [bills, month, budget] = await Promise.all([
+      this.billRepository.getDailyBillModels(),
+      this.monthIntro(),
+      this.budgetCard(),
+    ]);
     signal?.throwIfAborted();
     const hint = await homeSyncHint(this.book, bills);
     const items: HomeItemModel[] = [];
