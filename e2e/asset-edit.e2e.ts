@@ -9,6 +9,9 @@ test.use({ serviceWorkers: 'block' });
 const assetTab = (page: Page) => page.locator('[data-tab="AssetRoute"]');
 const form = (page: Page) => topRoute(page).getByTestId('asset-edit');
 const tiles = (page: Page) => page.getByTestId('asset-tile');
+// The open action sheet: one that is closing stays in the page (hidden from the accessibility tree) while
+// it slides out, so a row is looked up by role in the sheet that is shown, not by text in the page.
+const actionSheet = (page: Page) => page.getByRole('dialog', { name: '选择操作' });
 
 async function openAssetsTab(page: Page): Promise<void> {
   await page.goto('/');
@@ -101,12 +104,12 @@ test('a cash asset and a credit card are created from the type sheet and listed 
   await pickDay(page, 5);
   await expect(form(page).getByTestId('asset-edit-settlement')).toHaveText('账单日每月5号');
   await form(page).getByTestId('asset-edit-repayment').click();
-  await page.getByText('账单日后隔几天还款').click();
+  await actionSheet(page).getByText('账单日后隔几天还款').click();
   await expect(page.getByText('选择还款日期')).toBeVisible();
   await pickDay(page, 10);
   await expect(form(page).getByTestId('asset-edit-repayment')).toHaveText('还款日账单日后10天');
   await form(page).getByTestId('asset-edit-repayment').click();
-  await page.getByText('固定日期').click();
+  await actionSheet(page).getByText('固定日期').click();
   await pickDay(page, 25);
   await expect(form(page).getByTestId('asset-edit-repayment')).toHaveText('还款日每月25号');
   await page.screenshot({ path: '.tmp/asset-edit-credit.png', fullPage: true });
