@@ -20,6 +20,7 @@ import {
   CategoryEditRoute,
   CategoryOrderRoute,
   CategoryRoute,
+  ComposeMigrateRoute,
   BillListRoute,
   SearchRoute,
   CalendarRoute,
@@ -114,6 +115,10 @@ const AssetRecordScreen = screen(
 const BookScreen = screen(async () => (await import('./feature/book/book-screen')).BookScreen);
 const BookEditScreen = screen(async () => (await import('./feature/book/book-edit-screen')).BookEditScreen);
 
+const ComposeMigrateScreen = screen(
+  async () => (await import('./feature/migrate/compose-migrate-screen')).ComposeMigrateScreen,
+);
+
 type RouteClass<A extends RouteArgs | undefined> = { readonly routeName: string } & (abstract new (
   ...args: never[]
 ) => PageRouteInfo<A>);
@@ -155,6 +160,7 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   )),
   page(BookRoute, (args: BookRouteArgs) => <BookScreen key={args.key} args={args} />),
   page(BookEditRoute, (args: BookEditRouteArgs) => <BookEditScreen key={args.key} args={args} />),
+  page(ComposeMigrateRoute, () => <ComposeMigrateScreen />),
   page(ImportRoute, (args: ImportRouteArgs) => <ImportScreen key={args.key} args={args} />),
   page(ExportRoute, (args: ExportRouteArgs) => <ExportScreen key={args.key} args={args} />),
   page(ImportListRoute, (args: ImportListRouteArgs) => <ImportListScreen key={args.key} args={args} />),

@@ -4,6 +4,7 @@
 // the page table the app sets at start (`setAppPages`, filled in src/route-table.tsx).
 
 import { Accounts } from '../framework/account/accounts';
+import { isLegacyMigrationDeferred } from './legacy-migration-deferral';
 import { CorvaneLegacyData } from '../plugins/legacy-data/corvane-legacy-data';
 import { buildAppPage } from './app-pages';
 import {
@@ -70,7 +71,7 @@ const kMigrationFreeRoutes = new Set([
 export class _LegacyDataMigrateGuard implements RouteGuard {
   onNavigation(route: PageRouteInfo): GuardDecision {
     if (kMigrationFreeRoutes.has(route.routeName)) return kGuardNext;
-    if (CorvaneLegacyData.instance.isMigrated) return kGuardNext;
+    if (CorvaneLegacyData.instance.isMigrated || isLegacyMigrationDeferred()) return kGuardNext;
     return { redirect: new ComposeMigrateRoute() };
   }
 }
