@@ -22,6 +22,8 @@ import {
   CategoryRoute,
   ComposeMigrateRoute,
   BillListRoute,
+  BillReportRoute,
+  ChartRoute,
   SearchRoute,
   CalendarRoute,
   HomeRoute,
@@ -97,6 +99,10 @@ const CalendarScreen = screen(
 );
 const SearchScreen = screen(async () => (await import('./feature/search/search-screen')).SearchScreen);
 const BillListScreen = screen(async () => (await import('./feature/bill/bill-list-screen')).BillListScreen);
+const ChartScreen = screen(async () => (await import('./feature/chart/chart-screen')).ChartScreen);
+const BillReportScreen = screen(
+  async () => (await import('./feature/bill/report/bill-report-screen')).BillReportScreen,
+);
 const WebPage = screen(async () => (await import('./shared/web/web-page')).WebPage);
 const AssetScreen = screen(async () => (await import('./feature/asset/asset-screen')).AssetScreen);
 const AssetHiddenScreen = screen(
@@ -142,6 +148,8 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(LoginEmailRoute, () => <LoginEmailScreen />),
   page(BillDetailRoute, (args: BillDetailRouteArgs) => <BillDetailScreen key={args.key} args={args} />),
   page(BillListRoute, (args: BillListRouteArgs) => <BillListScreen key={args.key} filter={args.filter} />),
+  page(ChartRoute, () => <ChartScreen />),
+  page(BillReportRoute, () => <BillReportScreen />),
   page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
   page(AssetRoute, () => <AssetScreen />),
   page(AssetHiddenRoute, () => <AssetHiddenScreen />),
