@@ -1,5 +1,5 @@
 // Draws the app's own pictures that the content host also serves: the asset icons of the built-in
-// catalogue (SVG) and the ten book covers (WebP, rendered by Chromium). Run `npx tsx scripts/draw-pictures.ts`
+// catalogue (SVG), the ten book covers and the five theme wallpapers (WebP, rendered by Chromium). Run `npx tsx scripts/draw-pictures.ts`
 // after changing a drawing; the files are committed under public/assets/.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -153,6 +153,34 @@ function coverSvg({ from, to, picture }: { from: string; to: string; picture: st
   );
 }
 
+/** The theme wallpapers, in theme order (red, green, blue, yellow, purple): a glimpse of the home page. */
+const kWallpapers = [
+  { primary: '#b5485d', light: '#ffd9de', surface: '#fff8f7' },
+  { primary: '#3f6a1f', light: '#c0f09a', surface: '#f8fbf0' },
+  { primary: '#3d5f90', light: '#d5e3ff', surface: '#f9f9ff' },
+  { primary: '#6c5e10', light: '#f6e388', surface: '#fffbf0' },
+  { primary: '#77518a', light: '#f4d9ff', surface: '#fff7fd' },
+];
+
+function wallpaperSvg({ primary, light, surface }: (typeof kWallpapers)[number]): string {
+  const bar = (y: number, w: number) =>
+    `<rect x="40" y="${y}" width="${w}" height="14" rx="7" fill="${primary}" fill-opacity="0.35"/>`;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="368" height="400" viewBox="0 0 368 400">' +
+    `<rect width="368" height="400" fill="${surface}"/>` +
+    `<rect x="20" y="20" width="328" height="44" rx="22" fill="${light}"/>` +
+    `<rect x="20" y="84" width="328" height="120" rx="20" fill="${primary}"/>` +
+    `<rect x="40" y="108" width="90" height="14" rx="7" fill="#fff" fill-opacity="0.7"/>` +
+    `<rect x="40" y="136" width="150" height="30" rx="10" fill="#fff"/>` +
+    `<rect x="20" y="224" width="328" height="156" rx="20" fill="${light}"/>` +
+    `<circle cx="300" cy="340" r="26" fill="${primary}"/>` +
+    bar(248, 200) +
+    bar(280, 150) +
+    bar(312, 180) +
+    '</svg>'
+  );
+}
+
 const iconDir = join(kPublic, 'icons', 'asset');
 mkdirSync(iconDir, { recursive: true });
 const { albums, banks, coins } = kBuiltinAssetManifest;
@@ -164,23 +192,40 @@ for (const { icon } of [...albums, ...banks, ...coins]) {
 
 const coverDir = join(kPublic, 'cover');
 mkdirSync(coverDir, { recursive: true });
+const wallpaperDir = join(kPublic, 'wallpaper');
+mkdirSync(wallpaperDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage();
-  for (const name of kBookCoverNames) {
-    const base64 = await page.evaluate(async (svg) => {
-      const image = new Image();
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(300, 400);
-      canvas.getContext('2d')!.drawImage(image, 0, 0);
-      const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.85 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    }, coverSvg(kCovers[name]));
-    writeFileSync(join(coverDir, `${name}.webp`), Buffer.from(base64, 'base64'));
+  const drawings = [
+    ...kBookCoverNames.map((name) => ({
+      file: join(coverDir, `${name}.webp`),
+      svg: coverSvg(kCovers[name]),
+      width: 300,
+    })),
+    ...kWallpapers.map((colors, i) => ({
+      file: join(wallpaperDir, `${i + 1}_wallpaper.webp`),
+      svg: wallpaperSvg(colors),
+      width: 368,
+    })),
+  ];
+  for (const { file, svg, width } of drawings) {
+    const base64 = await page.evaluate(
+      async ([svg, width]) => {
+        const image = new Image();
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(width, 400);
+        canvas.getContext('2d')!.drawImage(image, 0, 0);
+        const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.85 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      },
+      [svg, width] as const,
+    );
+    writeFileSync(file, Buffer.from(base64, 'base64'));
   }
 } finally {
   await browser.close();

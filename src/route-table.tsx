@@ -36,6 +36,13 @@ import {
   MainRoute,
   SplashRoute,
   WebRoute,
+  SettingsRoute,
+  SettingsThemeRoute,
+  SettingsNotifyRoute,
+  SettingsFeatureRoute,
+  SettingsBudgetRoute,
+  SettingsAboutRoute,
+  SettingsThanksRoute,
   type AssetDetailRouteArgs,
   type AssetEditRouteArgs,
   type AssetRecordRouteArgs,
@@ -63,6 +70,25 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const SplashScreen = screen(async () => (await import('./feature/splash/splash-screen')).SplashScreen);
+const SettingsScreen = screen(async () => (await import('./feature/setting/settings-screen')).SettingsScreen);
+const SettingsThemeScreen = screen(
+  async () => (await import('./feature/setting/settings-theme-screen')).SettingsThemeScreen,
+);
+const SettingsNotifyScreen = screen(
+  async () => (await import('./feature/setting/settings-notify-screen')).SettingsNotifyScreen,
+);
+const SettingsFeatureScreen = screen(
+  async () => (await import('./feature/setting/settings-feature-screen')).SettingsFeatureScreen,
+);
+const SettingsBudgetScreen = screen(
+  async () => (await import('./feature/setting/settings-feature-screen')).SettingsBudgetScreen,
+);
+const SettingsAboutScreen = screen(
+  async () => (await import('./feature/setting/settings-about-screen')).SettingsAboutScreen,
+);
+const SettingsThanksScreen = screen(
+  async () => (await import('./feature/setting/settings-about-screen')).SettingsThanksScreen,
+);
 const MainScreen = screen(async () => (await import('./feature/main/main-screen')).MainScreen);
 const HomeScreen = screen(async () => (await import('./feature/home/home-screen')).HomeScreen);
 const KeepingScreen = screen(async () => (await import('./feature/keeping/keeping-screen')).KeepingScreen);
@@ -151,6 +177,13 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(ChartRoute, () => <ChartScreen />),
   page(BillReportRoute, () => <BillReportScreen />),
   page(WebRoute, (args: WebRouteArgs) => <WebPage key={args.key} url={args.url} />),
+  page(SettingsRoute, () => <SettingsScreen />),
+  page(SettingsThemeRoute, () => <SettingsThemeScreen />),
+  page(SettingsNotifyRoute, () => <SettingsNotifyScreen />),
+  page(SettingsFeatureRoute, () => <SettingsFeatureScreen />),
+  page(SettingsBudgetRoute, () => <SettingsBudgetScreen />),
+  page(SettingsAboutRoute, () => <SettingsAboutScreen />),
+  page(SettingsThanksRoute, () => <SettingsThanksScreen />),
   page(AssetRoute, () => <AssetScreen />),
   page(AssetHiddenRoute, () => <AssetHiddenScreen />),
   page(AssetDetailRoute, (args: AssetDetailRouteArgs) => <AssetDetailScreen key={args.key} args={args} />),

@@ -19,7 +19,10 @@ export function assetManifestData() {
 
 /** Answers GET of a content-host picture; false for any other path. */
 export async function serveContentPicture(pathname: string, response: ServerResponse): Promise<boolean> {
-  if (!pathname.startsWith('/assets/icons/asset/') && !pathname.startsWith('/assets/cover/')) return false;
+  if (
+    !['/assets/icons/asset/', '/assets/cover/', '/assets/wallpaper/'].some((dir) => pathname.startsWith(dir))
+  )
+    return false;
   // Only the pictures the app ships are served: the path never reaches the file system otherwise.
   const shipped = builtinPictureUrl(pathname);
   if (!shipped || shipped !== pathname) {

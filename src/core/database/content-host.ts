@@ -9,6 +9,10 @@ export function setContentHost(baseUrl: string): void {
   contentHost = baseUrl.replace(/\/+$/, '');
 }
 
+export function contentHostUrl(): string {
+  return contentHost;
+}
+
 /** The names of the book covers, in the order the book screens offer them; the app ships each one. */
 export const kBookCoverNames = [
   'daily',

@@ -38,6 +38,10 @@ export class ProcessLifecycle {
     this.subscription ??= this.channel.receiveBroadcastStream().listen((event) => this._onEvent(event));
   }
 
+  removeObserver(observer: LifecycleObserver): void {
+    this.observers.delete(observer);
+  }
+
   private _onEvent(event: unknown): void {
     if (event === 'onAppForeground') for (const observer of [...this.observers]) observer.onAppForeground();
     else if (event === 'onAppBackground')
