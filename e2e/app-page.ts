@@ -26,15 +26,42 @@ export function topRoute(page: Page) {
   return page.locator('.tl-page:not(.tl-page--exiting)').last();
 }
 
-/** Presets a start whose legacy data still waits to be migrated (a bootup version past the threshold). */
+/** What the native side hands over: the manifest, and the core-data files it names (path → JSON). */
+export interface LegacyHandOver {
+  readonly manifest: { isolated_uid: number; core_data_paths: string[]; settings?: object | null };
+  readonly files: Record<string, object>;
+}
+
+/**
+ * Presets a start whose legacy data still waits to be migrated (a bootup version past the threshold).
+ * With a hand-over, the native side answers "migrateData" with its manifest, and its core-data files are
+ * written into the origin private file system before the app reads them.
+ */
 export async function prepareLegacyMigrationPending(
   page: Page,
   storage: Record<string, string> = {},
+  handOver?: LegacyHandOver,
 ): Promise<void> {
+  const legacy: Record<string, unknown> = { checkData: true };
+  if (handOver) {
+    legacy.migrateData = JSON.stringify(handOver.manifest);
+    await page.addInitScript(async (files) => {
+      const root = await navigator.storage.getDirectory();
+      for (const [path, json] of Object.entries(files)) {
+        const parts = path.split('/').filter((part) => part !== '');
+        const name = parts.pop()!;
+        let dir = root;
+        for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(JSON.stringify(json));
+        await writable.close();
+      }
+    }, handOver.files);
+  }
   await prepareApp(
     page,
     { 'talvenor.prefs.foundation.bootup.version': '"200400000"', ...storage },
-    { corvane_legacy_data: { checkData: true } },
+    { corvane_legacy_data: legacy },
   );
 }
 
