@@ -84,12 +84,12 @@ test('a long scroll down hides the bottom bar, a short one back shows it; the up
   await expect(bar(page)).toHaveAttribute('data-visible', 'true');
 });
 
-test('the tabs still to come say so; the drawer lists the books and switches the current one', async ({
+test('the chart tab opens its screen; the drawer lists the books and switches the current one', async ({
   page,
 }) => {
   await start(page, { books: ['旅行'], bills: [...daily(2), { amount: 5000, daysAgo: 0, book: '旅行' }] });
   await bar(page).getByRole('tab', { name: '图表' }).click();
-  await expect(page.locator('[data-tab="ChartRoute"]').getByText('此功能暂未开放，敬请期待')).toBeVisible();
+  await expect(page.locator('[data-tab="ChartRoute"]').getByTestId('chart-screen')).toBeVisible();
   await bar(page).getByRole('tab', { name: '首页' }).click();
   await expect(home(page)).toBeVisible();
   await expect(bar(page).getByRole('tab')).toHaveCount(4);
