@@ -10,7 +10,7 @@ import { useSettings } from './framework/settings/settings-scope';
 import { useAppExited } from './routes/app-exit';
 import { kAppRouter } from './routes/app-router';
 import { RouterView } from './routes/router-view';
-import { installAppPages } from './route-table';
+import { installAppPages, prefetchMainTabs } from './route-table';
 import type { NavigatorObserver } from './routes/stack-router';
 import { SnackbarHost } from './shared/widgets/snackbar/snackbar';
 import { AppThemeScope } from './shared/theme';
@@ -62,6 +62,7 @@ export function TalvenorApp() {
       removeRecord();
     };
   }, []);
+  useEffect(() => prefetchMainTabs(), []);
 
   // The settings and the theme keep the same positions for the modes.
   const themeMode: number = settings.themeMode;

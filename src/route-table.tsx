@@ -64,9 +64,33 @@ import {
 import type { PageRouteInfo, RouteArgs } from './routes/route-info';
 import { NotYetPage } from './not-yet-page';
 
-/** A screen component loaded with its module on first use. */
+/**
+ * A screen component loaded with its module on first use, or earlier by `prefetch`. Once the module is
+ * in, the component resolves at once (a thenable that answers synchronously), so a prefetched screen
+ * mounts without a round through its Suspense fallback.
+ */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const prefetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again at the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const component = lazy(() => {
+    const ready = loaded;
+    if (!ready) return prefetch().then((value) => ({ default: value }));
+    // React reads a thenable's answer when it comes synchronously; the types ask for a full Promise.
+    const now: PromiseLike<{ default: ComponentType<P> }> = {
+      then: (resolve) => resolve?.({ default: ready }) as never,
+    };
+    return now as Promise<{ default: ComponentType<P> }>;
+  });
+  return Object.assign(component, { prefetch });
 }
 
 const SplashScreen = screen(async () => (await import('./feature/splash/splash-screen')).SplashScreen);
@@ -220,4 +244,23 @@ export const kAppPages: ReadonlyMap<string, PageBuilder> = new Map([
 /** Hands the page table to the router's route table (once, before the router view mounts). */
 export function installAppPages(): void {
   setAppPages(kAppPages);
+}
+
+/**
+ * Fetches the main screen's and its tabs' code once the app is idle after its first screen, so the
+ * first switch to a tab waits for no download. Gives a function that cancels the wait.
+ */
+export function prefetchMainTabs(): () => void {
+  const run = () => {
+    for (const tab of [MainScreen, HomeScreen, CalendarScreen, AssetScreen]) {
+      // A failed fetch stays unnoticed here: the tab loads (and reports) at its first use.
+      tab.prefetch().catch(() => undefined);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1000);
+  return () => clearTimeout(id);
 }
