@@ -6,6 +6,9 @@ import { lazy, type ComponentType, type ReactNode } from 'react';
 import { setAppPages, type PageBuilder } from './routes/app-pages';
 import { kAppRoutes } from './routes/app-router';
 import {
+  AccountDetailRoute,
+  AccountManageRoute,
+  AccountRoute,
   AssetDetailRoute,
   AssetEditRoute,
   AssetHiddenRoute,
@@ -26,6 +29,7 @@ import {
   ChartRoute,
   SearchRoute,
   CalendarRoute,
+  FeedbackRoute,
   HomeRoute,
   ImportListRoute,
   ImportRoute,
@@ -54,6 +58,7 @@ import {
   type CategoryEditRouteArgs,
   type CategoryOrderRouteArgs,
   type CategoryRouteArgs,
+  type FeedbackRouteArgs,
   type ImportListRouteArgs,
   type ImportRouteArgs,
   type ExportRouteArgs,
@@ -138,6 +143,16 @@ const CategoryEditScreen = screen(
 );
 const CategoryOrderScreen = screen(
   async () => (await import('./feature/category/category-order-screen')).CategoryOrderScreen,
+);
+const AccountScreen = screen(async () => (await import('./feature/account/account-screen')).AccountScreen);
+const AccountDetailScreen = screen(
+  async () => (await import('./feature/account/account-detail-screen')).AccountDetailScreen,
+);
+const AccountManageScreen = screen(
+  async () => (await import('./feature/account/account-manage-screen')).AccountManageScreen,
+);
+const FeedbackScreen = screen(
+  async () => (await import('./feature/feedback/feedback-screen')).FeedbackScreen,
 );
 const ImportScreen = screen(async () => (await import('./feature/import/import-screen')).ImportScreen);
 const ExportScreen = screen(async () => (await import('./feature/export/export-screen')).ExportScreen);
@@ -226,6 +241,10 @@ const kBuiltPages: ReadonlyArray<[string, PageBuilder]> = [
   page(BookRoute, (args: BookRouteArgs) => <BookScreen key={args.key} args={args} />),
   page(BookEditRoute, (args: BookEditRouteArgs) => <BookEditScreen key={args.key} args={args} />),
   page(ComposeMigrateRoute, () => <ComposeMigrateScreen />),
+  page(AccountRoute, () => <AccountScreen />),
+  page(AccountDetailRoute, () => <AccountDetailScreen />),
+  page(AccountManageRoute, () => <AccountManageScreen />),
+  page(FeedbackRoute, (args: FeedbackRouteArgs) => <FeedbackScreen key={args.key} args={args} />),
   page(ImportRoute, (args: ImportRouteArgs) => <ImportScreen key={args.key} args={args} />),
   page(ExportRoute, (args: ExportRouteArgs) => <ExportScreen key={args.key} args={args} />),
   page(ImportListRoute, (args: ImportListRouteArgs) => <ImportListScreen key={args.key} args={args} />),

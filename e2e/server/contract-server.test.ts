@@ -57,6 +57,27 @@ describe('contract server', () => {
     expect((await post('/v1/user/sendSignInEmailVerifyCode', { username: 'x@y.cn' })).status).toBe(400);
   });
 
+  it('keeps the feedback it takes, with its sender, and refuses an unknown kind', async () => {
+    const { data } = (await signIn('feedback@contract.test')).body;
+    const form = (fields: Record<string, string>, authorization?: string) =>
+      fetch(`${server.url}/v1/user/feedback`, {
+        method: 'POST',
+        headers: {
+          sign,
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(authorization ? { authorization } : {}),
+        },
+        body: new URLSearchParams(fields),
+      }).then(async (response) => ((await response.json()) as { code: number }).code);
+    expect(await form({ type: '3', content: ' 崩溃了 ' }, data.auth.access_token)).toBe(0);
+    expect(await form({ type: '1', content: '建议' })).toBe(0);
+    expect(await form({ type: '9', content: '?' })).toBe(10005);
+    expect(server.feedback()).toEqual([
+      { type: '3', content: ' 崩溃了 ', email: 'feedback@contract.test' },
+      { type: '1', content: '建议', email: undefined },
+    ]);
+  });
+
   it('rotates a pair on refresh: the old pair stops working, a mismatched pair is refused', async () => {
     const { data } = (await signIn('rotate@contract.test')).body;
     const old = data.auth;

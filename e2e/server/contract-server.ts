@@ -1,8 +1,8 @@
 // The contract server: an in-memory stand-in for the app's server, speaking the sign-in, account and
 // sync endpoints with the server envelope {code, message, data}. Access tokens are short-lived so that the
 // client's refresh path runs for real. Routes under /__test__/ let tests read the e-mail codes sent,
-// expire or revoke tokens, count calls, read an account's sync store, set its echo switch and set the
-// update offered to an account; the app itself never calls them.
+// expire or revoke tokens, count calls, read an account's sync store and the feedback received, set
+// the echo switch and set the update offered to an account; the app itself never calls them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomInt } from 'node:crypto';
@@ -48,7 +48,16 @@ export interface ContractServer {
   syncStore(email: string): ReturnType<SyncStore['contents']>;
   /** Whether a device's own uploads come back in its next download (on by default). */
   setSyncEcho(on: boolean): void;
+  /** The feedback received, oldest first. */
+  feedback(): ReceivedFeedback[];
   close(): Promise<void>;
+}
+
+export interface ReceivedFeedback {
+  type: string;
+  content: string;
+  /** The signed-in sender, when the request carried a valid access token. */
+  email?: string;
 }
 
 /** The headers the app sends; preflights allow exactly these. */
@@ -331,6 +340,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
   const syncStore = new SyncStore(now);
   /** The update record offered to each account (by user id). */
   const appUpdates = new Map<string, Record<string, unknown>>();
+  const feedback: ReceivedFeedback[] = [];
 
   // Each handler answers with HTTP status and envelope; `undefined` status means 200.
   type Handler = (
@@ -401,6 +411,13 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         body: ok({ dat: syncStore.upload(session.userId, session.device, jsonObject(request, body)) }),
       };
     },
+    '/v1/user/feedback': (request, body, call) => {
+      const fields = formFields(request, body);
+      const type = fields.get('type') ?? '';
+      if (!/^[1-4]$/.test(type)) return { body: fail(10005, '反馈类型不正确') };
+      feedback.push({ type, content: fields.get('content') ?? '', email: call.email });
+      return { body: ok(null, '反馈成功') };
+    },
     '/v1/res/asset/manifest': () => ({ body: ok(assetManifestData()) }),
     // The update offered to the caller's account (set by a test) when it is newer than the caller's build.
     '/v2/app/update': (request) => {
@@ -444,6 +461,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         else appUpdates.set(user.id, record);
         return send(response, 200, { ok: true });
       }
+      case '/__test__/feedback':
+        return send(response, 200, { feedback: server.feedback() });
       case '/__test__/sync-echo':
         if (request.method !== 'POST') break;
         server.setSyncEcho(url.searchParams.get('on') !== 'false');
@@ -522,6 +541,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     setSyncEcho: (on) => {
       syncStore.echo = on;
     },
+    feedback: () => [...feedback],
     close: () =>
       new Promise<void>((resolve, reject) => {
         http.closeAllConnections();
