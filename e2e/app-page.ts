@@ -91,9 +91,28 @@ export interface SignedInAccount {
  */
 export async function prepareSignedIn(
   page: Page,
-  options: { email?: string; storage?: Record<string, string>; script?: object } = {},
+  options: { email?: string; storage?: Record<string, string>; script?: object; others?: string[] } = {},
 ): Promise<SignedInAccount> {
   const email = options.email ?? `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}@talvenor.test`;
+  const current = await signInAtServer(page, email, true);
+  // Further accounts (`others`) are stored after the current one, as earlier sign-ins on this device.
+  const others = await Promise.all((options.others ?? []).map((other) => signInAtServer(page, other, false)));
+  await prepareApp(
+    page,
+    {
+      [kConsentKey]: '1',
+      [kDevelopmentEnvKey]: '0',
+      // A stored text is kept JSON-encoded.
+      [kvKey('accounts', 'accounts')]: JSON.stringify(JSON.stringify([current, ...others])),
+      ...options.storage,
+    },
+    options.script,
+  );
+  return { id: String(current.id), email };
+}
+
+/** Signs the address in at the contract server by e-mail code; gives the entry the app would store. */
+async function signInAtServer(page: Page, email: string, active: boolean): Promise<Record<string, unknown>> {
   const sign = { sign: '0'.repeat(32) };
   const sent = await page.request.post(`${kContractServer}/v1/user/sendSignInEmailVerifyCode`, {
     headers: sign,
@@ -116,19 +135,7 @@ export async function prepareSignedIn(
   };
   if (login.code !== 0 || !login.data) throw new Error(`e-mail sign-in failed: ${login.message}`);
   const { auth, account } = login.data;
-  const entry = { ...account, ...auth, active: true, extra: null };
-  await prepareApp(
-    page,
-    {
-      [kConsentKey]: '1',
-      [kDevelopmentEnvKey]: '0',
-      // A stored text is kept JSON-encoded.
-      [kvKey('accounts', 'accounts')]: JSON.stringify(JSON.stringify([entry])),
-      ...options.storage,
-    },
-    options.script,
-  );
-  return { id: String(account.id), email };
+  return { ...account, ...auth, active, extra: null };
 }
 
 /** The stored text of a key-value store entry (a `kvKey`), as the app has written it to disk. */
