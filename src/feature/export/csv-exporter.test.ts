@@ -80,10 +80,11 @@ describe('CsvExporter', () => {
   });
 
   it.each([
-    [1000, [1000]],
-    [2500, [1000, 2000, 2500]],
-  ])('ends each page of 1000 rows with "\\n" (%i bills)', async (count, pageEnds) => {
-    // Book B already holds one bill.
+    [1000, [1000], BillOrderBy.dateAsc],
+    [2500, [1000, 2000, 2500], BillOrderBy.dateDesc],
+    [2500, [1000, 2000, 2500], BillOrderBy.amountDesc],
+  ])('ends each page of 1000 rows with "\\n" (%i bills, %s)', async (count, pageEnds, orderBy) => {
+    // Book B already holds one bill; three bills share each second, so ties straddle the page seams.
     const other = fx.bookB;
     await db.transaction(async (tx) => {
       for (let i = 1; i < count; i++) {
@@ -91,12 +92,12 @@ describe('CsvExporter', () => {
           amount: 100,
           type: BillType.inc,
           cid: fx.cat.other,
-          datetime: new Date(2024, 0, 1, 0, 0, i),
+          datetime: new Date(2024, 0, 1, 0, 0, Math.floor(i / 3)),
         });
       }
     });
     const select = vi.spyOn(db.billDao, 'getBillExportRows');
-    const text = new TextDecoder().decode(await exportBytes({ bookId: other.id }));
+    const text = new TextDecoder().decode(await exportBytes({ bookId: other.id, orderBy }));
     // Row 0 is the header; only the last row of each page ends with a bare "\n".
     const endings = [...text.matchAll(/\r?\n/g)].map(([ending]) => ending);
     expect(endings).toHaveLength(count + 1);
@@ -112,6 +113,7 @@ describe('CsvExporter', () => {
 
 describe('exportRowCells', () => {
   const row = {
+    id: 1,
     datetime: new Date(2024, 2, 5, 8, 9, 10),
     type: BillType.exp,
     amount: 1230,

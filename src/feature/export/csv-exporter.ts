@@ -96,21 +96,16 @@ export class CsvExporter implements Exporter {
     }
   }
 
-  /** One page of rows at a time; the header leads the first. */
+  /** One page of rows at a time; the header leads the first. Each page continues after the last row. */
   private async *_readDatabase(options: ExportOptions): AsyncGenerator<string[][]> {
-    for (let offset = 0; ;) {
-      const page = await this.database.billDao.getBillExportRows(options.bookId, {
-        date: options.date,
-        orderBy: options.orderBy,
-        types: options.types,
-        limit: kPageSize,
-        offset,
-      });
+    const filter = { date: options.date, orderBy: options.orderBy, types: options.types, limit: kPageSize };
+    for (let last: BillExportRow | null = null; ;) {
+      const page = await this.database.billDao.getBillExportRows(options.bookId, filter, last);
       if (page.length === 0) return;
       const rows = page.map(exportRowCells);
-      yield offset === 0 ? [kHeader, ...rows] : rows;
-      offset += page.length;
+      yield last === null ? [kHeader, ...rows] : rows;
       if (page.length !== kPageSize) return;
+      last = page[page.length - 1];
     }
   }
 }

@@ -5,7 +5,8 @@
  *
  *   getBillModels(bookId, filter)    filtered, ordered, paged list; `dailyCompleted` appends the rest of
  *                                    the page's last day; `existIds` are dropped at the end
- *   getBillExportRows(bookId, filter) the same filters and paging, only the columns an export writes
+ *   getBillExportRows(bookId, filter, after) the same filters and order, only the columns an export
+ *                                    writes; `after` continues after a row
  *   queryDailyBillModels(bookId)     the newest 300 bills, completed to whole days
  *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (summed in SQL)
  *   queryRecords(bookId)             keeping days (local calendar days), bills of the database, newest time
@@ -79,6 +80,7 @@ export interface BillModelsFilter {
 
 /** The columns of one bill that a file export writes. */
 export interface BillExportRow {
+  readonly id: number;
   readonly datetime: Date;
   /** Undefined for a stored value that names no type. */
   readonly type: BillType | undefined;
@@ -192,14 +194,31 @@ export function buildBillModelsStatement(bookId: number, options: StatementOptio
   );
 }
 
+/** The bills after `row` in the order (ties by id, as `orderTerm`). */
+function afterRow(orderBy: BillOrderBy | null | undefined, row: BillExportRow): SqlFragment {
+  const byAmount = orderBy === BillOrderBy.amountDesc || orderBy === BillOrderBy.amountAsc;
+  const key = byAmount ? bill.q.amount : bill.q.datetime;
+  const value = byAmount ? row.amount : row.datetime;
+  return orderBy === BillOrderBy.dateAsc || orderBy === BillOrderBy.amountAsc
+    ? sql`(${key} > ${value} OR (${key} = ${value} AND ${bill.q.id} > ${row.id}))`
+    : sql`(${key} < ${value} OR (${key} = ${value} AND ${bill.q.id} < ${row.id}))`;
+}
+
 /**
  * Only the columns a file export writes, over the same joins, filters, order and paging as
  * `getBillModels`: reading whole models (six tables' columns) is most of an export's time.
  */
-export function buildBillExportStatement(bookId: number, options: BillModelsFilter = {}): SqlFragment {
-  const conditions = filterConditions(bookId, options);
+export function buildBillExportStatement(
+  bookId: number,
+  options: BillModelsFilter = {},
+  after: BillExportRow | null = null,
+): SqlFragment {
+  const conditions = filterConditions(
+    bookId,
+    after ? { ...options, extra: [afterRow(options.orderBy, after)] } : options,
+  );
   return withPaging(
-    sql`SELECT ${bill.q.datetime} AS datetime, ${bill.q.type} AS type, ${bill.q.amount} AS amount,
+    sql`SELECT ${bill.q.id} AS id, ${bill.q.datetime} AS datetime, ${bill.q.type} AS type, ${bill.q.amount} AS amount,
  ${bill.q.discount} AS discount, ${bill.q.remark} AS remark, ${bill.q.flags} AS flags,
  ${category.q.name} AS category, ${parentCategory.q.name} AS parent
  FROM ${bill.from}
@@ -317,10 +336,18 @@ export class BillDao {
     return [...page, ...rest];
   }
 
-  /** The filtered, ordered, paged bills with only the columns an export writes. */
-  async getBillExportRows(bookId: number, filter: BillModelsFilter = {}): Promise<BillExportRow[]> {
-    const rows = await this.db.customSelect(buildBillExportStatement(bookId, filter));
+  /**
+   * The filtered, ordered bills with only the columns an export writes; with `after`, those that follow
+   * that row (a page continues where the last ended without skipping over the earlier rows again).
+   */
+  async getBillExportRows(
+    bookId: number,
+    filter: BillModelsFilter = {},
+    after: BillExportRow | null = null,
+  ): Promise<BillExportRow[]> {
+    const rows = await this.db.customSelect(buildBillExportStatement(bookId, filter, after));
     return rows.map((row) => ({
+      id: Number(row.id),
       datetime: new Date(Number(row.datetime) * 1000),
       type: BillType.values[Number(row.type)],
       amount: Number(row.amount),
