@@ -10,16 +10,10 @@
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise. Target: the month shows within
  * 300 ms of opening the tab.
  */
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { preview } from 'vite';
+import type { Page } from '@playwright/test';
+import { benchOnBillLedger, median } from './bench-ledger';
 
-const dist = process.env.BENCH_DIST ?? 'dist-test';
 const opens = 5;
-const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
-
 /**
  * Taps the tab named `label` and gives the ms from the tap to the frame that drew a calendar cell with
  * an amount (the month's totals are in); the ms to the first sight of the calendar screen are left in
@@ -47,20 +41,6 @@ const kOpenTab = (label: string, ready: string) => `(async () => {
 
 const kMonthShown = '[data-testid="calendar-screen"] .tl-calendar-cell__amount';
 
-async function run(page: Page, id: string): Promise<string> {
-  await page.getByTestId(`run-${id}`).click();
-  await page.waitForFunction(
-    (name) =>
-      !['', 'pending'].includes(document.querySelector(`[data-testid="result-${name}"]`)?.textContent ?? ''),
-    id,
-    { timeout: 600_000 },
-  );
-  return (await page.getByTestId(`result-${id}`).textContent()) ?? '';
-}
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function measure(page: Page, base: string, label: string): Promise<void> {
   const shown: number[] = [];
   const screens: number[] = [];
@@ -83,32 +63,4 @@ async function measure(page: Page, base: string, label: string): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('vite preview did not report its address');
-  const profile = mkdtempSync(join(tmpdir(), 'talvenor-calendar-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL('e2e/harness/index.html?fixture=home-bench', base).toString());
-    console.log(`calendar: ledger written ${await run(page, 'fill')}`);
-    await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
-    await measure(page, base, 'full speed');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await measure(page, base, 'CPU 4× slower');
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
-}
-
-await main();
+await benchOnBillLedger('calendar', measure);

@@ -8,27 +8,11 @@
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise. Target: a few seconds.
  */
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { preview } from 'vite';
+import type { Page } from '@playwright/test';
+import { benchOnBillLedger } from './bench-ledger';
+import { statSync } from 'node:fs';
 
-const dist = process.env.BENCH_DIST ?? 'dist-test';
 const exports = 3;
-const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
-
-async function run(page: Page, id: string): Promise<string> {
-  await page.getByTestId(`run-${id}`).click();
-  await page.waitForFunction(
-    (name) =>
-      !['', 'pending'].includes(document.querySelector(`[data-testid="result-${name}"]`)?.textContent ?? ''),
-    id,
-    { timeout: 600_000 },
-  );
-  return (await page.getByTestId(`result-${id}`).textContent()) ?? '';
-}
-
 async function measure(page: Page, base: string, label: string): Promise<void> {
   await page.goto(base);
   await page.waitForSelector('[data-testid="home-list"] [data-testid="bill-tile"]');
@@ -53,33 +37,4 @@ async function measure(page: Page, base: string, label: string): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('vite preview did not report its address');
-  const profile = mkdtempSync(join(tmpdir(), 'talvenor-export-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL('e2e/harness/index.html?fixture=home-bench', base).toString());
-    console.log(`export: ledger written ${await run(page, 'fill')}`);
-    await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
-    await measure(page, base, 'full speed');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await measure(page, base, 'CPU 4× slower');
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
-}
-
-await main();
+await benchOnBillLedger('export', measure, { acceptDownloads: true });

@@ -1,0 +1,61 @@
+// Shared frame of the screen benchmarks: a test build served by vite preview, a persistent Chromium
+// profile at the phone viewport, the harness's 100,000-bill ledger written once, consent given, then
+// the screen's measurement at full speed and with the CPU slowed 4×.
+
+import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
+
+const dist = process.env.BENCH_DIST ?? 'dist-test';
+
+const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
+
+/** Runs one of the harness page's actions and waits for its result text. */
+export async function run(page: Page, id: string): Promise<string> {
+  await page.getByTestId(`run-${id}`).click();
+  await page.waitForFunction(
+    (name) =>
+      !['', 'pending'].includes(document.querySelector(`[data-testid="result-${name}"]`)?.textContent ?? ''),
+    id,
+    { timeout: 600_000 },
+  );
+  return (await page.getByTestId(`result-${id}`).textContent()) ?? '';
+}
+
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function benchOnBillLedger(
+  name: string,
+  measure: (page: Page, base: string, label: string) => Promise<void>,
+  options: BrowserContextOptions = {},
+): Promise<void> {
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('vite preview did not report its address');
+  const profile = mkdtempSync(join(tmpdir(), `talvenor-${name.replace(/\W+/g, '-')}-bench-`));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+    ...options,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(new URL('e2e/harness/index.html?fixture=home-bench', base).toString());
+    console.log(`${name}: ledger written ${await run(page, 'fill')}`);
+    await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
+    await measure(page, base, 'full speed');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await measure(page, base, 'CPU 4× slower');
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
