@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { BillSpec } from './harness/fixtures/bill-list-ledger';
+import { openHarness } from './harness/harness-page';
 
 /**
  * Presets the app's stored state and the native side's script before the first load of a test: local
@@ -159,4 +161,17 @@ export function readKv(page: Page, key: string): Promise<string | null> {
       }),
     key,
   );
+}
+
+/**
+ * Writes `bills` into the signed-out app's ledger through the harness, then opens the app (consent
+ * given) and waits for the home list. Install the Playwright clock before calling this.
+ */
+export async function openHomeOnLedger(page: Page, bills: readonly BillSpec[]): Promise<void> {
+  await openHarness(page, 'bill-list-ledger');
+  await expect(page.getByTestId('bill-list-ledger-ready')).toBeAttached();
+  await page.evaluate((specs) => window.__talvenorBills!.addBills(specs), bills);
+  await page.evaluate((key) => localStorage.setItem(key, '1'), kConsentKey);
+  await page.goto('/');
+  await expect(page.getByTestId('home-list')).toBeVisible();
 }

@@ -1,8 +1,7 @@
 // The chart tab and the bill report in Chromium on the app's own ledger (fixed clock, Asia/Shanghai).
 import { expect, test, type Page } from '@playwright/test';
 import type { BillSpec } from './harness/fixtures/bill-list-ledger';
-import { kConsentKey, topRoute } from './app-page';
-import { openHarness } from './harness/harness-page';
+import { openHomeOnLedger, topRoute } from './app-page';
 
 test.use({
   actionTimeout: 10_000,
@@ -26,12 +25,7 @@ const kLedger: BillSpec[] = [
 
 async function start(page: Page, bills: readonly BillSpec[] = kLedger): Promise<void> {
   await page.clock.setFixedTime(kNow);
-  await openHarness(page, 'bill-list-ledger');
-  await expect(page.getByTestId('bill-list-ledger-ready')).toBeAttached();
-  await page.evaluate((specs) => window.__talvenorBills!.addBills(specs), bills);
-  await page.evaluate((key) => localStorage.setItem(key, '1'), kConsentKey);
-  await page.goto('/');
-  await expect(page.getByTestId('home-list')).toBeVisible();
+  await openHomeOnLedger(page, bills);
 }
 
 async function openChart(page: Page): Promise<void> {

@@ -2,8 +2,7 @@
 // history of the six newest keywords; clearing it; the empty result; deleting from the result.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { BillSpec } from './harness/fixtures/bill-list-ledger';
-import { kConsentKey, topRoute } from './app-page';
-import { openHarness } from './harness/harness-page';
+import { openHomeOnLedger, topRoute } from './app-page';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -12,12 +11,7 @@ const kNow = new Date('2024-05-22T10:00:00+08:00');
 
 async function start(page: Page, bills: readonly BillSpec[]): Promise<void> {
   await page.clock.setFixedTime(kNow);
-  await openHarness(page, 'bill-list-ledger');
-  await expect(page.getByTestId('bill-list-ledger-ready')).toBeAttached();
-  await page.evaluate((specs) => window.__talvenorBills!.addBills(specs), bills);
-  await page.evaluate((key) => localStorage.setItem(key, '1'), kConsentKey);
-  await page.goto('/');
-  await expect(page.getByTestId('home-list')).toBeVisible();
+  await openHomeOnLedger(page, bills);
   await page.getByText('搜索账单').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'SearchRoute');
   await expect(field(page)).toBeFocused();
