@@ -1,36 +1,13 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { persistentProfilePerTest } from './persistent-profile';
 import { openHarness } from './harness/harness-page';
 import type { DatabaseTestHook } from './harness/fixtures/database';
 
 // The ledger on real SQLite in the browser: sqlite-wasm on one Worker per database, with the OPFS
 // SAH-pool VFS, in a browser profile on disk that outlives the browser.
 
-let profile: string;
-
-test.beforeEach(() => {
-  profile = mkdtempSync(join(tmpdir(), 'talvenor-profile-'));
-});
-
-test.afterEach(() => {
-  rmSync(profile, { recursive: true, force: true });
-});
-
-async function launch(): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  return chromium.launchPersistentContext(profile, {
-    executablePath: use.launchOptions?.executablePath,
-    args: use.launchOptions?.args,
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? undefined,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    // The app's service worker answers every navigation with the app shell; the probe page needs its own.
-    serviceWorkers: 'block',
-  });
-}
+// The app's service worker answers every navigation with the app shell; the probe page needs its own.
+const profile = persistentProfilePerTest({ serviceWorkers: 'block' });
 
 async function probe(page: Page): Promise<void> {
   await openHarness(page, 'database-probe');
@@ -54,8 +31,7 @@ function databaseWorkers(page: Page) {
 }
 
 test('a written row survives a reload and a browser restart', async () => {
-  let context = await launch();
-  let page = context.pages()[0] ?? (await context.newPage());
+  let { context, page } = await profile.launch();
   await probe(page);
   await call(page, 'addBook', '0', '旅行账本');
   // The seed book shows that the creation, seed file included, ran in the browser.
@@ -66,16 +42,14 @@ test('a written row survives a reload and a browser restart', async () => {
   expect(await call(page, 'bookNames', '0')).toEqual(['日常账本', '旅行账本']);
   await context.close();
 
-  context = await launch();
-  page = context.pages()[0] ?? (await context.newPage());
+  ({ context, page } = await profile.launch());
   await probe(page);
   expect(await call(page, 'bookNames', '0')).toEqual(['日常账本', '旅行账本']);
   await context.close();
 });
 
 test('two database ids run on two workers and share nothing', async () => {
-  const context = await launch();
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context, page } = await profile.launch();
   await probe(page);
   await call(page, 'addBook', '0', 'zero');
   await call(page, 'addBook', 'user-7', 'seven');
@@ -86,8 +60,7 @@ test('two database ids run on two workers and share nothing', async () => {
 });
 
 test('a second tab is told plainly that the ledger is open elsewhere', async () => {
-  const context = await launch();
-  const first = context.pages()[0] ?? (await context.newPage());
+  const { context, page: first } = await profile.launch();
   await probe(first);
   await call(first, 'addBook', '0', 'first');
 

@@ -1,7 +1,5 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import {
   kContractServer,
   kDevelopmentEnvKey,
@@ -11,33 +9,12 @@ import {
   readKv,
   topRoute,
 } from './app-page';
+import { persistentProfilePerTest } from './persistent-profile';
 
 // A crash soon after a token refresh keeps the user signed in: the new token pair is on disk once the
 // app has stored it, though the browser is killed before it would flush local storage.
 
-let profile: string;
-
-test.beforeEach(() => {
-  profile = mkdtempSync(join(tmpdir(), 'talvenor-profile-'));
-});
-
-test.afterEach(() => {
-  rmSync(profile, { recursive: true, force: true });
-});
-
-async function launch(): Promise<{ context: BrowserContext; page: Page }> {
-  const use = test.info().project.use;
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: use.launchOptions?.executablePath,
-    args: use.launchOptions?.args,
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? undefined,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    serviceWorkers: 'block',
-  });
-  return { context, page: context.pages()[0] ?? (await context.newPage()) };
-}
+const profile = persistentProfilePerTest({ serviceWorkers: 'block' });
 
 /**
  * Kills the browser of this test's profile with all its processes at once (it runs in a process group
@@ -52,7 +29,7 @@ function killBrowser(): void {
       continue;
     }
     const ours =
-      command.includes(`--user-data-dir=${profile}`) && !command.some((a) => a.startsWith('--type='));
+      command.includes(`--user-data-dir=${profile.dir()}`) && !command.some((a) => a.startsWith('--type='));
     if (ours) process.kill(-Number(pid), 'SIGKILL');
   }
 }
@@ -65,7 +42,7 @@ async function calls(page: Page, path: string, email: string): Promise<number> {
 }
 
 test('a browser killed 3 s after a token refresh starts again signed in', async () => {
-  let { context, page } = await launch();
+  let { context, page } = await profile.launch();
   const account = await prepareSignedIn(page);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
@@ -84,7 +61,7 @@ test('a browser killed 3 s after a token refresh starts again signed in', async 
   killBrowser();
   await context.close().catch(() => undefined);
 
-  ({ context, page } = await launch());
+  ({ context, page } = await profile.launch());
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
   // The profile is asked for with the refreshed token, which the server knows as this account's.

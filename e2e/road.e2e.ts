@@ -1,11 +1,9 @@
 // The road of one bill through the app in Chromium: kept on the entry screen, shown on the home page
 // under today with the month's totals, opened, edited, deleted; and the ledger as it was after the
 // browser is closed and started again with the same profile.
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { topRoute } from './app-page';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { persistentProfilePerTest } from './persistent-profile';
 
 // Monday 20 May 2024, 10:00 in Shanghai.
 const kNow = new Date('2024-05-20T10:00:00+08:00');
@@ -100,31 +98,10 @@ test('keep 12.50, see it on the home page, open it, edit it to 20, delete it', a
 });
 
 test.describe('the same profile', () => {
-  let profile: string;
-
-  test.beforeEach(() => {
-    profile = mkdtempSync(join(tmpdir(), 'talvenor-road-'));
-  });
-
-  test.afterEach(() => {
-    rmSync(profile, { recursive: true, force: true });
-  });
-
-  async function launch(): Promise<{ context: BrowserContext; page: Page }> {
-    const use = test.info().project.use;
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: use.launchOptions?.executablePath,
-      args: use.launchOptions?.args,
-      baseURL: use.baseURL,
-      viewport: use.viewport ?? undefined,
-      locale: use.locale,
-      timezoneId: use.timezoneId,
-    });
-    return { context, page: context.pages()[0] ?? (await context.newPage()) };
-  }
+  const profile = persistentProfilePerTest();
 
   test('after closing the browser and starting it again the ledger is as it was', async () => {
-    let { context, page } = await launch();
+    let { context, page } = await profile.launch();
     await start(page);
     for (const [keys, category] of [
       ['3 8', '餐饮'],
@@ -140,7 +117,7 @@ test.describe('the same profile', () => {
     const before = await homeFigures(page);
     await context.close();
 
-    ({ context, page } = await launch());
+    ({ context, page } = await profile.launch());
     await page.clock.setFixedTime(kNow);
     await page.goto('/');
     await expect(home(page).getByTestId('home-month-expense')).toHaveText('¥50.5');
