@@ -36,6 +36,7 @@ import { showModalSheet, useModalSheet } from '../../shared/widgets/scaffold/mod
 import { EmptyWidget, KeepAlivePage } from '../../shared/widgets/scaffold/state-views';
 import { CategoryBudgetTile } from './category-budget-tile';
 import { budgetViewModelProvider, BudgetViewModel } from './budget-view-model';
+import '../../shared/widgets/tabs/underline-tab.css';
 import './budget-screen.css';
 
 const logger = new Logger('BudgetScreen');
@@ -345,7 +346,7 @@ export function BudgetScreen() {
               type="button"
               role="tab"
               aria-selected={i === index}
-              className={`tl-budget-tab ${textTheme.titleSmall}`}
+              className={`tl-underline-tab tl-budget-tab ${textTheme.titleSmall}`}
               onClick={() => setIndex(i)}
             >
               {kLabels.get(type)}

@@ -25,6 +25,7 @@ import { onCategoryPressed, type CategoryActionHost, type CategoryPicker } from 
 import { showModalCategoriesSheet } from '../../shared/widgets/category/category-select-sheet';
 import { categoryViewModelProvider } from './category-view-model';
 import { DefaultCateIcon } from './default-cate-icon';
+import '../../shared/widgets/tabs/underline-tab.css';
 import './category.css';
 
 const kTabs: readonly { type: CategoryType; title: string }[] = [
@@ -181,7 +182,7 @@ function TabBar({ index, onTap }: { index: number; onTap: (index: number) => voi
           type="button"
           role="tab"
           aria-selected={i === index}
-          className={`tl-category-tab ${textTheme.titleMedium}`}
+          className={`tl-underline-tab tl-category-tab ${textTheme.titleMedium}`}
           onClick={() => onTap(i)}
         >
           {tab.title}

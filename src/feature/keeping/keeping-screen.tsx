@@ -27,6 +27,7 @@ import { KeepingPageView } from './keeping-page-view';
 import { KeepingTransferView } from './keeping-transfer-view';
 import { keepingViewModelProvider } from './keeping-view-model';
 import { useValueListenable } from '../../framework/runtime/value-notifier';
+import '../../shared/widgets/tabs/underline-tab.css';
 import './keeping.css';
 
 const logger = new Logger('KeepingScreen');
@@ -62,7 +63,7 @@ function TypeTabs({
           role="tab"
           key={type.name}
           aria-selected={i === index}
-          className={`tl-keeping-tab ${textTheme.titleMedium}`}
+          className={`tl-underline-tab tl-keeping-tab ${textTheme.titleMedium}`}
           style={editing && i !== index ? { opacity: 0.6 } : undefined}
           onClick={() => onTap(i)}
         >
