@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { bookCoverUrl } from '../../core/database/content-host';
 import { addBill } from '../../core/database/dao/ledger-fixture';
@@ -8,7 +9,6 @@ import { BookRepository } from '../../core/database/repository/book-repository';
 import { CategoryRepository } from '../../core/database/repository/category-repository';
 import type { BookTableData } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { StreamController } from '../../platform/stream';
 import { createStore } from 'jotai';
 import { popEventProvider } from '../../shared/notifiers/consumable-event';
 import { BookEditViewModel, type BookEditState } from './book-edit-model';
@@ -22,14 +22,8 @@ let toasts: string[];
 
 beforeEach(async () => {
   db = new AppDatabase('0');
-  const databases: LedgerDatabases = {
-    getDatabase: () => db,
-    obtainDatabase: () => db,
-    stream: new StreamController<AppDatabase>().stream,
-  };
-  manager = new BookManager({ currentAccount: () => undefined, databases: () => databases, toast: () => {} });
+  manager = installSignedOutBookManager(() => db);
   await manager.initialize();
-  BookManager.setInstanceForTesting(manager);
   toasts = [];
 });
 

@@ -1,12 +1,12 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { BillType, BudgetType, CategoryType } from '../../core/database/enums';
 import { sql } from '../../core/database/table/sql';
 import { BillTableCompanion, CategoryTableCompanion } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { StreamController } from '../../platform/stream';
 import { popEventProvider, snackbarEventProvider } from '../../shared/notifiers/consumable-event';
 import { BudgetCategoryViewModel } from './budget-category-view-model';
 import { BudgetDetailViewModel } from './budget-detail-view-model';
@@ -22,14 +22,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 20, 10, 0));
   db = new AppDatabase('0');
-  const databases: LedgerDatabases = {
-    getDatabase: () => db,
-    obtainDatabase: () => db,
-    stream: new StreamController<AppDatabase>().stream,
-  };
-  manager = new BookManager({ currentAccount: () => undefined, databases: () => databases, toast: () => {} });
+  manager = installSignedOutBookManager(() => db);
   await manager.initialize();
-  BookManager.setInstanceForTesting(manager);
   store = createStore();
   snackbars = [];
   store.sub(snackbarEventProvider, () => snackbars.push(store.get(snackbarEventProvider)!.consume()!));

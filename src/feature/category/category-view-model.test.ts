@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { BillType, CategoryType } from '../../core/database/enums';
 import { sql } from '../../core/database/table/sql';
 import { BillTableCompanion, CategoryTableCompanion } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { StreamController } from '../../platform/stream';
 import { CategoryViewModel } from './category-view-model';
 
 withTemporaryAppSupportDirectory();
@@ -17,14 +17,8 @@ let viewModel: CategoryViewModel;
 
 beforeEach(async () => {
   db = new AppDatabase('0');
-  const databases: LedgerDatabases = {
-    getDatabase: () => db,
-    obtainDatabase: () => db,
-    stream: new StreamController<AppDatabase>().stream,
-  };
-  manager = new BookManager({ currentAccount: () => undefined, databases: () => databases, toast: () => {} });
+  manager = installSignedOutBookManager(() => db);
   await manager.initialize();
-  BookManager.setInstanceForTesting(manager);
   toasts = [];
   viewModel = new CategoryViewModel((text) => toasts.push(text));
 });

@@ -2,13 +2,13 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillPlatform, type BillRecord } from '../../core/bill/bill-record';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { BillSource, BillType } from '../../core/database/enums';
 import type { BookModel } from '../../core/database/model/book-model';
 import { sql } from '../../core/database/table/sql';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { StreamController } from '../../platform/stream';
 import { ImportListRoute, ImportRouteOptions } from '../../routes/app-routes';
 import { ImportViewModel, importViewModelProvider } from './import-view-model';
 import {
@@ -27,14 +27,8 @@ let store: ReturnType<typeof createStore>;
 
 beforeEach(async () => {
   db = new AppDatabase('0');
-  const databases: LedgerDatabases = {
-    getDatabase: () => db,
-    obtainDatabase: () => db,
-    stream: new StreamController<AppDatabase>().stream,
-  };
-  manager = new BookManager({ currentAccount: () => undefined, databases: () => databases, toast: () => {} });
+  manager = installSignedOutBookManager(() => db);
   await manager.initialize();
-  BookManager.setInstanceForTesting(manager);
   [book] = await db.bookDao.getBookModels();
   toasts = [];
   store = createStore();

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { AssetType, BillSource, BillType, CategoryType } from '../../core/database/enums';
 import type { AssetModel } from '../../core/database/model/asset-model';
@@ -13,7 +14,6 @@ import { sql } from '../../core/database/table/sql';
 import type { BillTableData, CategoryTableData } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
 import { onLogRecord } from '../../platform/logger';
-import { StreamController } from '../../platform/stream';
 import { popEventProvider } from '../../shared/notifiers/consumable-event';
 import { DotKey, MinusKey, NumberKey, PlusKey, type BoardKey } from '../../shared/widgets/keyboard/board-key';
 import { KeepingController, type KeepingSeed } from './keeping-controller';
@@ -30,14 +30,8 @@ let viewModel: KeepingViewModel;
 
 beforeEach(async () => {
   db = new AppDatabase('0');
-  const databases: LedgerDatabases = {
-    getDatabase: () => db,
-    obtainDatabase: () => db,
-    stream: new StreamController<AppDatabase>().stream,
-  };
-  manager = new BookManager({ currentAccount: () => undefined, databases: () => databases, toast: () => {} });
+  manager = installSignedOutBookManager(() => db);
   await manager.initialize();
-  BookManager.setInstanceForTesting(manager);
   toasts = [];
   ratings = 0;
   store = createStore();

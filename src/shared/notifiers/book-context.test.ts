@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { createLedgerFixture, type LedgerFixture } from '../../core/database/dao/ledger-fixture';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
-import { StreamController } from '../../platform/stream';
 import { BillNotifierMixin, BookContext } from './book-context';
 
 withTemporaryAppSupportDirectory();
@@ -23,17 +23,7 @@ let manager: BookManager;
 beforeEach(async () => {
   db = new AppDatabase('0');
   fx = await createLedgerFixture(db);
-  const databases: LedgerDatabases = {
-    getDatabase: () => db,
-    obtainDatabase: () => db,
-    stream: new StreamController<AppDatabase>().stream,
-  };
-  manager = new BookManager({
-    currentAccount: () => undefined,
-    databases: () => databases,
-    toast: () => undefined,
-  });
-  BookManager.setInstanceForTesting(manager);
+  manager = installSignedOutBookManager(() => db);
   await manager.switchTo(fx.bookA.id, true);
   await manager.initialize();
 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookManager, type LedgerDatabases } from '../../core/book-manager';
+import { BookManager } from '../../core/book-manager';
+import { installSignedOutBookManager } from '../../core/book-manager-testing';
 import { AppDatabase } from '../../core/database/app-database';
 import { BudgetType, CategoryType } from '../../core/database/enums';
 import { BuiltinCategory } from '../../core/database/model/builtin-category';
@@ -15,7 +16,6 @@ import {
 } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
 import { defaultMessenger } from '../../platform/channel';
-import { StreamController } from '../../platform/stream';
 import { quietlyBudgetCategoriesProvider } from './budget-provider';
 import {
   childrenCategoriesProvider,
@@ -30,12 +30,6 @@ withTemporaryAppSupportDirectory();
 
 let db: AppDatabase;
 let manager: BookManager;
-
-const databases = (): LedgerDatabases => ({
-  getDatabase: () => db,
-  obtainDatabase: () => db,
-  stream: new StreamController<AppDatabase>().stream,
-});
 
 /** A book made the active one, with its own uuid. */
 async function activeBook(name: string): Promise<number> {
@@ -76,8 +70,7 @@ beforeEach(async () => {
   db = new AppDatabase('providers');
   book = await activeBook('A');
   await db.insert(db.categoryTable, BuiltinCategory.transfer.copyWith({ bid: book, buid: 'uuid-A' }));
-  manager = new BookManager({ currentAccount: () => undefined, databases, toast: () => {} });
-  BookManager.setInstanceForTesting(manager);
+  manager = installSignedOutBookManager(() => db);
   await manager.initialize();
 });
 
