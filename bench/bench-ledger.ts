@@ -27,6 +27,51 @@ export async function run(page: Page, id: string): Promise<string> {
 export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The app started afresh on the ledger's home page, past the main screen's start-up work. */
+export async function startApp(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.waitForSelector('[data-testid="home-list"] [data-testid="bill-tile"]');
+  // Past the delayed account refresh and widget update.
+  await page.waitForTimeout(3000);
+}
+
+/** What a tap opens: the element tapped, the screen it shows and what shows once its content is in. */
+export interface TapTarget {
+  readonly tap: string;
+  readonly screen: string;
+  readonly ready: string;
+}
+
+/**
+ * Taps `tap` and gives the ms from the tap to the first sight of `screen` and to the frame that drew
+ * `ready` (CSS selectors).
+ */
+export async function timeTap(page: Page, target: TapTarget): Promise<{ screen: number; shown: number }> {
+  const times = await page.evaluate(`(async () => {
+    const target = ${JSON.stringify(target)};
+    const started = performance.now();
+    let screen;
+    const shown = new Promise((resolve) => {
+      const check = (observer) => {
+        if (screen === undefined && document.querySelector(target.screen)) screen = performance.now() - started;
+        if (!document.querySelector(target.ready)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - started));
+      };
+      const observer = new MutationObserver(() => check(observer));
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    document.querySelector(target.tap).click();
+    const drawn = await shown;
+    return { screen: screen ?? drawn, shown: drawn };
+  })()`);
+  const { screen, shown } = times as { screen: number; shown: number };
+  return { screen: Math.round(screen), shown: Math.round(shown) };
+}
+
+/** The main screen's bottom-bar tab with the given label. */
+export const mainTab = (label: string) => `[data-testid="main-bar"] [role="tab"][aria-label="${label}"]`;
+
 export async function benchOnBillLedger(
   name: string,
   measure: (page: Page, base: string, label: string) => Promise<void>,
