@@ -271,7 +271,7 @@ export function installAppPages(): void {
  */
 export function prefetchMainTabs(): () => void {
   const run = () => {
-    for (const tab of [MainScreen, HomeScreen, CalendarScreen, AssetScreen]) {
+    for (const tab of [MainScreen, HomeScreen, CalendarScreen, ChartScreen, AssetScreen]) {
       // A failed fetch stays unnoticed here: the tab loads (and reports) at its first use.
       tab.prefetch().catch(() => undefined);
     }

@@ -10,6 +10,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -180,6 +181,10 @@ function PageHost({ router, entry, hidden, covered, errorView }: PageHostProps) 
     .filter(Boolean)
     .join(' ');
   const inert = hidden || covered || phase === 'exiting';
+  // The page's route and definition never change: a navigation elsewhere re-renders this host, not the
+  // screen (a screen that follows the router subscribes to it).
+  const context = useMemo(() => ({ router, entry }), [router, entry]);
+  const page = useMemo(() => def.build(entry.route), [def, entry.route]);
   return (
     <div
       className={className}
@@ -197,9 +202,9 @@ function PageHost({ router, entry, hidden, covered, errorView }: PageHostProps) 
         />
       )}
       <div className="tl-page__content">
-        <PageContext.Provider value={{ router, entry }}>
+        <PageContext.Provider value={context}>
           <PageErrorBoundary fallback={errorView}>
-            <Suspense fallback={null}>{def.build(entry.route)}</Suspense>
+            <Suspense fallback={null}>{page}</Suspense>
           </PageErrorBoundary>
         </PageContext.Provider>
       </div>

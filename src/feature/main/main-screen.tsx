@@ -151,6 +151,8 @@ export function MainScreen() {
     [router],
   );
   const tabs = mainTabs(children, favor.prefs.assetInMain);
+  // One element per tab for the page's life: a tab switch re-renders the bar, not the tabs' screens.
+  const pages = useMemo(() => children.map((child) => child.build()), [children]);
   const active = tabs.some((tab) => tab.index === activeIndex) ? activeIndex : (tabs[0]?.index ?? 0);
 
   // Tabs are built on first selection and stay built.
@@ -191,11 +193,10 @@ export function MainScreen() {
                 <div
                   key={tab.index}
                   className={`tl-main-tab ${tab.index === active ? 'tl-main-tab--active' : ''}`}
-                  inert={tab.index !== active}
                   data-tab={tab.child.name}
                 >
                   {/* Each tab's screen loads on first show; the bar stays usable meanwhile. */}
-                  <Suspense fallback={null}>{tab.child.build()}</Suspense>
+                  <Suspense fallback={null}>{pages[tab.index]}</Suspense>
                 </div>
               ))}
           </div>
