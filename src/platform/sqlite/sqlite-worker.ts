@@ -7,11 +7,11 @@
 import sqlite3InitModule, {
   type Database,
   type PreparedStatement,
-  type SqlValue as WasmValue,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlStatement } from './types';
 import { StatementCache } from './statement-cache';
+import { ValueBinder } from './wasm-bind';
 import { readRows, type RowSet } from './wasm-rows';
 import {
   databaseInUseErrorName,
@@ -56,12 +56,15 @@ class OpenDatabase {
     (sql) => this.db.prepare(sql),
     (prepared) => prepared.finalize(),
   );
+  private readonly binder: ValueBinder;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly releaseLock: () => void,
-  ) {}
+  ) {
+    this.binder = new ValueBinder(sqlite3);
+  }
 
   run(statement: SqlStatement): RunResult {
     this.execute(statement, (prepared) => {
@@ -82,6 +85,7 @@ class OpenDatabase {
 
   close(): void {
     this.statements.clear();
+    this.binder.dispose();
     this.db.close();
     this.releaseLock();
   }
@@ -91,7 +95,7 @@ class OpenDatabase {
     let prepared: PreparedStatement | undefined;
     try {
       prepared = this.statements.get(statement.sql);
-      if (statement.args.length > 0) prepared.bind(statement.args as WasmValue[]);
+      if (statement.args.length > 0) this.binder.bind(prepared, statement.args);
       return steps(prepared);
     } catch (error) {
       throw this.statementError(statement.sql, error);
