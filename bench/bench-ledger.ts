@@ -1,8 +1,16 @@
-// Shared frame of the screen benchmarks: a test build served by vite preview, a persistent Chromium
-// profile at the phone viewport, the harness's 100,000-bill ledger written once, consent given, then
-// the screen's measurement at full speed and with the CPU slowed 4×.
+// Shared frame of the browser benchmarks: a test build served by vite preview, a persistent Chromium
+// profile on disk (the OPFS of a private profile goes through the browser process for every write, far
+// slower than a phone's) at the phone viewport, the harness page's actions, and for the screen benches
+// the harness's 100,000-bill ledger written once, consent given, then the screen's measurement at full
+// speed and with the CPU slowed 4×.
 
-import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +30,13 @@ export async function run(page: Page, id: string): Promise<string> {
     { timeout: 600_000 },
   );
   return (await page.getByTestId(`result-${id}`).textContent()) ?? '';
+}
+
+/** The harness action's result as JSON; its text is the error when it failed. */
+export async function runJson<T>(page: Page, id: string): Promise<T> {
+  const text = await run(page, id);
+  if (!text.startsWith('{')) throw new Error(text);
+  return JSON.parse(text) as T;
 }
 
 export const median = (values: readonly number[]) =>
@@ -72,9 +87,24 @@ export async function timeTap(page: Page, target: TapTarget): Promise<{ screen: 
 /** The main screen's bottom-bar tab with the given label. */
 export const mainTab = (label: string) => `[data-testid="main-bar"] [role="tab"][aria-label="${label}"]`;
 
-export async function benchOnBillLedger(
+/** Slows the page's CPU by `rate` (1 = full speed). */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export interface BenchBrowser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The served build's address, ending in "/". */
+  readonly base: string;
+  /** The harness page of `fixture`. */
+  harness(fixture: string): string;
+}
+
+/** Runs `work` in a fresh browser on the served test build, then closes everything and removes the profile. */
+export async function withBenchBrowser(
   name: string,
-  measure: (page: Page, base: string, label: string) => Promise<void>,
+  work: (bench: BenchBrowser) => Promise<void>,
   options: BrowserContextOptions = {},
 ): Promise<void> {
   const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
@@ -91,16 +121,31 @@ export async function benchOnBillLedger(
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL('e2e/harness/index.html?fixture=home-bench', base).toString());
-    console.log(`${name}: ledger written ${await run(page, 'fill')}`);
-    await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
-    await measure(page, base, 'full speed');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await measure(page, base, 'CPU 4× slower');
+    const harness = (fixture: string) =>
+      new URL(`e2e/harness/index.html?fixture=${fixture}`, base).toString();
+    await work({ context, page, base, harness });
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
+}
+
+export async function benchOnBillLedger(
+  name: string,
+  measure: (page: Page, base: string, label: string) => Promise<void>,
+  options: BrowserContextOptions = {},
+): Promise<void> {
+  await withBenchBrowser(
+    name,
+    async ({ context, page, base, harness }) => {
+      await page.goto(harness('home-bench'));
+      console.log(`${name}: ledger written ${await run(page, 'fill')}`);
+      await page.evaluate((key) => localStorage.setItem(key, '1'), kConsent);
+      await measure(page, base, 'full speed');
+      await throttle(await context.newCDPSession(page), 4);
+      await measure(page, base, 'CPU 4× slower');
+    },
+    options,
+  );
 }

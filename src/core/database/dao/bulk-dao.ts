@@ -160,11 +160,14 @@ export async function selectByIdsAndUuids<C extends ColumnMap, D extends RowReco
   return rows;
 }
 
-/** Amounts are stored as absolute values; a value set without an amount is left to the insert check. */
+/**
+ * Amounts are stored as absolute values; a value set without an amount is left to the insert check. A
+ * value set whose amount is already absolute is kept as it is (no copy per row of a large import).
+ */
 export function withAbsoluteAmount<
   T extends { readonly amount?: number; copyWith(changes: { amount: number }): T },
 >(companion: T): T {
-  return typeof companion.amount === 'number'
+  return typeof companion.amount === 'number' && companion.amount < 0
     ? companion.copyWith({ amount: Math.abs(companion.amount) })
     : companion;
 }

@@ -4,6 +4,7 @@
  *
  *   new ImportBillRepository(db, bookId).saveBills(models)   fails, writing nothing, when the book is gone
  */
+import { randomUuids } from '../../../framework/utils/random-uuids';
 import { Logger } from '../../../platform/logger';
 import type { AppDatabase } from '../app-database';
 import { BillSource } from '../enums';
@@ -49,8 +50,9 @@ export class ImportBillRepository {
       }
       if (created.size > 0) await tx.categoryDao.batchInto(created.values());
       const matcher = new ImportCategoryMatcher(await tx.categoryDao.getCategories(bid));
+      const uuids = randomUuids(models.length);
       await tx.billDao.batchInto(
-        models.map((model) =>
+        models.map((model, i) =>
           BillTableCompanion.insert({
             datetime: model.time,
             amount: model.amount,
@@ -62,7 +64,7 @@ export class ImportBillRepository {
             bid,
             buid,
             cid: matcher.match(model.type, model.categoryName)!.id,
-            uuid: crypto.randomUUID(),
+            uuid: uuids[i],
           }),
         ),
       );
