@@ -44,8 +44,21 @@ export function csvCell(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-export function rowsToCsv(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n');
+/**
+ * The sheet's rows as CSV lines, every row as wide as the widest (missing cells empty). One pass with
+ * plain loops: a 50,000-row export has over half a million cells.
+ */
+function sheetToCsv(data: readonly (readonly SheetCell[])[]): string {
+  let width = 0;
+  for (const row of data) width = Math.max(width, row.length);
+  const lines = new Array<string>(data.length);
+  const cells = new Array<string>(width);
+  for (let r = 0; r < data.length; r++) {
+    const row = data[r];
+    for (let i = 0; i < width; i++) cells[i] = csvCell(cellText(row[i] ?? null));
+    lines[r] = cells.join(',');
+  }
+  return lines.join('\r\n');
 }
 
 export class ExcelToCsvConverter {
@@ -62,9 +75,7 @@ export class ExcelToCsvConverter {
       if (error instanceof Error && error.name === 'SheetNotFoundError') throw new Error(kExcelTableNotFound);
       throw new Error(kExcelUnreadable, { cause: error });
     }
-    const width = data.reduce((most, row) => Math.max(most, row.length), 0);
-    const rows = data.map((row) => Array.from({ length: width }, (_, i) => cellText(row[i] ?? null)));
     const name = `${file.name.slice(0, -'.xlsx'.length)}.csv`;
-    return new File([rowsToCsv(rows)], name, { type: 'text/csv' });
+    return new File([sheetToCsv(data)], name, { type: 'text/csv' });
   }
 }
