@@ -97,8 +97,8 @@ export interface BenchBrowser {
   readonly page: Page;
   /** The served build's address, ending in "/". */
   readonly base: string;
-  /** The harness page of `fixture`. */
-  harness(fixture: string): string;
+  /** The harness page of `fixture`, with further query parameters. */
+  harness(fixture: string, params?: Readonly<Record<string, string>>): string;
 }
 
 /** Runs `work` in a fresh browser on the served test build, then closes everything and removes the profile. */
@@ -121,8 +121,8 @@ export async function withBenchBrowser(
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const harness = (fixture: string) =>
-      new URL(`e2e/harness/index.html?fixture=${fixture}`, base).toString();
+    const harness = (fixture: string, params: Readonly<Record<string, string>> = {}) =>
+      new URL(`e2e/harness/index.html?${new URLSearchParams({ fixture, ...params })}`, base).toString();
     await work({ context, page, base, harness });
   } finally {
     await context.close();

@@ -1,7 +1,9 @@
 /**
- * The bill queries in headless Chromium, on the app's own database Worker (sqlite-wasm with the OPFS
- * SAH-pool VFS): the bill list's first page (600 rows, completed to whole days) and a month's totals on
- * the 100,000-bill ledger, with the bare select through the same worker beside them.
+ * The storage layer in headless Chromium: the app's own database Worker (sqlite-wasm with the OPFS
+ * SAH-pool VFS) against a bare sqlite-wasm Worker of the bench's own on a copy of the same file (same
+ * VFS, each statement prepared once, the library's own bind and row reading), the two sides taking turns
+ * on the same statements: the 100,000-bill ledger inserted in one transaction, the bill list's first
+ * page (600 rows, completed to whole days) and a month's totals. Every pair prints its ratio.
  *
  *   npm run bench:browser
  *   (= npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/browser.ts)
@@ -9,40 +11,18 @@
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the page is the component harness's
  * "books-bench" fixture (e2e/harness/fixtures/books-bench.tsx).
  */
-import { chromium } from '@playwright/test';
-import { preview } from 'vite';
+import { runJson, withBenchBrowser } from './bench-ledger';
 
-const dist = process.env.BENCH_DIST ?? 'dist-test';
-
-async function main(): Promise<void> {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report its address');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
-    const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(new URL('e2e/harness/index.html?fixture=books-bench', url).toString());
-    await page.getByTestId('run-bench').click();
-    const result = page.getByTestId('result-bench');
-    await page.waitForFunction(
-      () =>
-        !['', 'pending'].includes(document.querySelector('[data-testid="result-bench"]')?.textContent ?? ''),
-      undefined,
-      { timeout: 600_000 },
-    );
-    const text = (await result.textContent()) ?? '';
-    if (!text.startsWith('{')) throw new Error(text);
-    const r = JSON.parse(text) as Record<string, number>;
-    console.log(`browser: inserted 100000 bills in ${r.insertMs} ms`);
-    console.log(
-      `browser: bill list first page (${r.pageRows} rows, whole days)  ours ${r.pageMs} ms   bare first select ${r.pageSelectOnlyMs} ms`,
-    );
-    console.log(`browser: month totals  ours ${r.monthTotalsMs} ms   bare select ${r.monthSelectOnlyMs} ms`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+function report(name: string, ours: number, bare: number): void {
+  console.log(
+    `browser: ${name.padEnd(44)} ours ${ours.toFixed(1).padStart(8)} ms   bare ${bare.toFixed(1).padStart(8)} ms   ratio ${(ours / bare).toFixed(2)}×`,
+  );
 }
 
-await main();
+await withBenchBrowser('storage', async ({ page, harness }) => {
+  await page.goto(harness('books-bench'));
+  const r = await runJson<Record<string, number>>(page, 'bench');
+  report(`insert ${r.bills} bills in one transaction`, r.insertMs, r.insertBareMs);
+  report(`bill list first page (${r.pageRows} rows, whole days)`, r.pageMs, r.pageBareMs);
+  report('month totals', r.monthTotalsMs, r.monthTotalsBareMs);
+});

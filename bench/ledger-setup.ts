@@ -11,6 +11,7 @@ import {
   CategoryTableCompanion,
   type BookTableData,
 } from '../src/core/database/table/table';
+import type { SqlStatement, SqlValue } from '../src/platform/sqlite/types';
 import type { GeneratedBill, GeneratedLedger } from './ledger-generator';
 
 /** The ids the generated bills refer to. */
@@ -77,4 +78,30 @@ export async function insertLedger(db: AppDatabase, ledger: GeneratedLedger): Pr
     ),
   );
   return ids;
+}
+
+/** The bare sides' bill inserts: the multi-row INSERT texts our layer sends, built by hand from plain values. */
+export function rawInsertStatements(bills: readonly GeneratedBill[], ids: LedgerIds): SqlStatement[] {
+  const columns =
+    'bill_remark, bill_amount, bill_sell, bill_discount, bill_date_time, bill_type, bill_asset_id, ' +
+    'bill_to_asset_id, bill_cid, bill_bid, bill_buid, bill_flags, bill_uuid';
+  const perStatement = Math.floor(30000 / 13);
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < bills.length; start += perStatement) {
+    const chunk = bills.slice(start, start + perStatement);
+    const args: SqlValue[] = [];
+    for (const b of chunk) {
+      args.push(
+        b.remark, b.amount, b.sell, b.discount, Math.floor(b.datetime.getTime() / 1000), b.type.index,
+        ids.assets[b.asset], b.toAsset === null ? 0 : ids.assets[b.toAsset], ids.categories[b.category],
+        ids.book.id, ids.book.uuid, b.flags, b.uuid,
+      ); // prettier-ignore
+    }
+    const tuple = `(${Array(13).fill('?').join(', ')})`;
+    statements.push({
+      sql: `INSERT INTO "bill" (${columns}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+      args,
+    });
+  }
+  return statements;
 }

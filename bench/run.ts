@@ -20,40 +20,14 @@ import { sql } from '../src/core/database/table/sql';
 import { setApplicationSupportDirectory } from '../src/platform/sqlite/app-support-directory';
 import { benchBillQueries } from './bill-queries';
 import { benchSync } from './sync';
-import { generateLedger, type GeneratedBill, type GeneratedLedger } from './ledger-generator';
+import { generateLedger, type GeneratedLedger } from './ledger-generator';
 import {
   billCompanionOf as companionOf,
   prepareLedger as prepare,
-  type LedgerIds as Ids,
+  rawInsertStatements,
 } from './ledger-setup';
 
 const rounds = 3;
-
-/** The same multi-row INSERT texts our layer sends, built by hand from plain values. */
-function rawInsertStatements(bills: readonly GeneratedBill[], ids: Ids): { sql: string; args: unknown[] }[] {
-  const columns =
-    'bill_remark, bill_amount, bill_sell, bill_discount, bill_date_time, bill_type, bill_asset_id, ' +
-    'bill_to_asset_id, bill_cid, bill_bid, bill_buid, bill_flags, bill_uuid';
-  const perStatement = Math.floor(30000 / 13);
-  const statements: { sql: string; args: unknown[] }[] = [];
-  for (let start = 0; start < bills.length; start += perStatement) {
-    const chunk = bills.slice(start, start + perStatement);
-    const args: unknown[] = [];
-    for (const b of chunk) {
-      args.push(
-        b.remark, b.amount, b.sell, b.discount, Math.floor(b.datetime.getTime() / 1000), b.type.index,
-        ids.assets[b.asset], b.toAsset === null ? 0 : ids.assets[b.toAsset], ids.categories[b.category],
-        ids.book.id, ids.book.uuid, b.flags, b.uuid,
-      ); // prettier-ignore
-    }
-    const tuple = `(${Array(13).fill('?').join(', ')})`;
-    statements.push({
-      sql: `INSERT INTO "bill" (${columns}) VALUES ${chunk.map(() => tuple).join(', ')}`,
-      args,
-    });
-  }
-  return statements;
-}
 
 function monthRanges(ledger: GeneratedLedger): [number, number][] {
   const ranges: [number, number][] = [];

@@ -9,11 +9,8 @@
  * The page is the component harness's "sync-bench" fixture (e2e/harness/fixtures/sync-bench.tsx); the
  * contract server runs in this process on a free port.
  */
-import { chromium } from '@playwright/test';
-import { preview } from 'vite';
 import { startContractServer, type ContractServer } from '../e2e/server/contract-server';
-
-const dist = process.env.BENCH_DIST ?? 'dist-test';
+import { runJson, withBenchBrowser } from './bench-ledger';
 
 function report(name: string, ms: number, target: number): void {
   console.log(
@@ -40,41 +37,25 @@ async function signIn(contract: ContractServer, email: string): Promise<string> 
 
 async function main(): Promise<void> {
   const contract = await startContractServer({ accessTokenTtlMs: 3600_000 });
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report its address');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const accessToken = await signIn(contract, 'bench@sync.test');
-    const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const query = new URLSearchParams({ fixture: 'sync-bench', server: contract.url, token: accessToken });
-    await page.goto(new URL(`e2e/harness/index.html?${query}`, url).toString());
-    await page.getByTestId('run-bench').click();
-    await page.waitForFunction(
-      () =>
-        !['', 'pending'].includes(document.querySelector('[data-testid="result-bench"]')?.textContent ?? ''),
-      undefined,
-      { timeout: 600_000 },
-    );
-    const text = (await page.getByTestId('result-bench').textContent()) ?? '';
-    if (!text.startsWith('{')) throw new Error(text);
-    const r = JSON.parse(text) as {
-      downloadMs: number;
-      downloaded: number;
-      uploadOk: boolean;
-      uploadMs: number;
-      journalLeft: number;
-    };
-    if (r.downloaded !== 50_000) throw new Error(`the download wrote ${r.downloaded} bills`);
-    if (!r.uploadOk || r.journalLeft !== 0) throw new Error(`the upload run failed: ${text}`);
-    if (contract.syncStore('bench@sync.test').rows.bills.length !== 10_000)
-      throw new Error('the server lacks bills');
-    report('first download of 50,000 bills, read and applied', r.downloadMs, 5000);
-    report('sync run uploading 10,000 changed bills', r.uploadMs, 3000);
+    await withBenchBrowser('sync', async ({ page, harness }) => {
+      await page.goto(harness('sync-bench', { server: contract.url, token: accessToken }));
+      const r = await runJson<{
+        downloadMs: number;
+        downloaded: number;
+        uploadOk: boolean;
+        uploadMs: number;
+        journalLeft: number;
+      }>(page, 'bench');
+      if (r.downloaded !== 50_000) throw new Error(`the download wrote ${r.downloaded} bills`);
+      if (!r.uploadOk || r.journalLeft !== 0) throw new Error(`the upload run failed: ${JSON.stringify(r)}`);
+      if (contract.syncStore('bench@sync.test').rows.bills.length !== 10_000)
+        throw new Error('the server lacks bills');
+      report('first download of 50,000 bills, read and applied', r.downloadMs, 5000);
+      report('sync run uploading 10,000 changed bills', r.uploadMs, 3000);
+    });
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await contract.close();
   }
 }
