@@ -222,6 +222,38 @@ test('remove two bills, save: the rest are in the book, under new categories of 
   await expect(page.getByTestId('keeping-page-exp').getByRole('button', { name: '午餐' })).toBeVisible();
 });
 
+// A save that fails in the middle: the browser's quota for the origin is cut to what is already used,
+// so the transaction's first write beyond the files' present size fails and SQLite rolls it back.
+test('a save that fails toasts "导入失败", keeps the preview and writes nothing; saving again works', async ({
+  page,
+  baseURL,
+}) => {
+  await openImport(page);
+  await pick(page, 'tl.csv');
+  await startImport(page);
+  await expect(rows(page)).toHaveCount(4);
+  const preview = clean(await rows(page).allInnerTexts());
+  const origin = new URL(baseURL!).origin;
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+  const save = page.getByTestId('import-save').getByRole('button', { name: '导入' });
+  await save.click();
+  await expect(toast(page, '导入失败')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'ImportListRoute');
+  expect(clean(await rows(page).allInnerTexts())).toEqual(preview);
+
+  // With room again the same preview saves, once: no bill of the failed try is left over.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await save.click();
+  await expect(toast(page, '导入成功')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'MainRoute');
+  await expect(page.getByTestId('home-screen').getByTestId('bill-tile')).toHaveCount(4);
+  await page.reload();
+  await expect(page.getByTestId('home-screen').getByTestId('bill-tile')).toHaveCount(4);
+});
+
 test('a file no parser accepts toasts "文件解析失败" and writes nothing', async ({ page }) => {
   await openImport(page);
   await pick(page, { name: 'notes.csv', mimeType: 'text/csv', buffer: Buffer.from('这不是账单\n1,2,3\n') });
