@@ -5,13 +5,7 @@
 import { useAtom } from 'jotai';
 import { ChevronDown, FileText, LocateFixed, Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import {
-  isSameDay,
-  isSameMonth,
-  isThisMonth,
-  isToday,
-  withNowTime,
-} from '../../framework/datetime/date-time';
+import { isSameDay, isThisMonth, isToday, withNowTime } from '../../framework/datetime/date-time';
 import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../core/settings/favor-settings';
 import { KeepingRoute } from '../../routes/app-routes';
 import { useRouter } from '../../routes/router-view';
@@ -26,11 +20,13 @@ import { MonthCalendar } from '../../shared/widgets/pickers/month-calendar';
 import { MaterialDatePickerDialog } from '../../shared/widgets/pickers/picker-dialogs';
 import { EmptyWidget } from '../../shared/widgets/scaffold/state-views';
 import {
+  calendarDayBillsProvider,
   calendarViewModelProvider,
   CalendarViewModel,
   focusedMonthProvider,
   selectedDayProvider,
   type CalendarDateModel,
+  type CalendarDayBills,
   type CalendarMonthModel,
 } from './calendar-view-model';
 import './calendar.css';
@@ -138,8 +134,16 @@ function MonthIntro({ model }: { model?: CalendarMonthModel }) {
   );
 }
 
-function DayBills({ day, viewModel }: { day?: CalendarDateModel; viewModel: CalendarViewModel }) {
-  if (!day || day.bills.length === 0) {
+function DayBills({
+  day,
+  viewModel,
+}: {
+  /** Undefined while the day's bills load. */
+  day: CalendarDayBills | undefined;
+  viewModel: CalendarViewModel;
+}) {
+  if (!day) return null;
+  if (day.bills.length === 0) {
     return <div className="tl-calendar-empty">{EmptyWidget.classic('暂无账单，快去记一笔吧', FileText)}</div>;
   }
   return (
@@ -162,10 +166,11 @@ export function CalendarScreen() {
   const [focused, setFocused] = useAtom(focusedMonthProvider);
   const [selected, setSelected] = useAtom(selectedDayProvider);
   const month = useAsyncValue(calendarViewModelProvider).value;
+  const loaded = useAsyncValue(calendarDayBillsProvider).value;
   const [viewModel] = useState(() => new CalendarViewModel());
   const lunar = useLunarTexts();
-  // A selected day outside the month shown has no bills here.
-  const dayModel = month && isSameMonth(selected, focused) ? month.dayOf(selected) : undefined;
+  // Another day's bills stay out of sight while the selected day's load.
+  const dayBills = loaded && isSameDay(loaded.date, selected) ? loaded : undefined;
   return (
     <div className="tl-calendar" data-testid="calendar-screen">
       <CalendarAppBar />
@@ -191,7 +196,7 @@ export function CalendarScreen() {
         />
         <MonthIntro model={month} />
         <div className="tl-calendar-band" />
-        <DayBills day={dayModel} viewModel={viewModel} />
+        <DayBills day={dayBills} viewModel={viewModel} />
       </div>
       <button
         type="button"

@@ -11,7 +11,8 @@
  *   getTotalAmount(bookId, range)    { exp, inc, transfer: 0 } over whole local days (summed in SQL)
  *   queryRecords(bookId)             keeping days (local calendar days), bills of the database, newest time
  *   getCategoryTotals(bookId, range) expense and income per bill category over whole local days
- *   getPeriodTotals(bookId, range, unit)   expense and income per local day, month or year
+ *   getPeriodTotals(bookId, range, unit, { withUncounted })   expense and income per local day, month
+ *                                    or year; `withUncounted` counts the bills flagged not counted too
  *   watchBillModel(bookId, billId)   Stream<BillModel | null>
  *   upsert(bookId, companion)        insert → new id; update by id WITHIN that book → changed rows
  *   deleteById(bookId, billId)       → deleted rows; updateCategoryId(bookId, from, to) → true
@@ -279,13 +280,15 @@ const kPeriodFormats: Readonly<Record<PeriodUnit, string>> = { day: '%Y-%m-%d', 
 
 /**
  * The conditions of the statistics: the bills a joined bill list of the range would show (their category
- * and book rows exist), without those flagged not counted in income and expense. Transfers count nowhere.
+ * and book rows exist), without those flagged not counted in income and expense unless `withUncounted`.
+ * Transfers count nowhere.
  */
-function statisticsFrom(bookId: number, range: DateTimeRange): SqlFragment {
+function statisticsFrom(bookId: number, range: DateTimeRange, withUncounted = false): SqlFragment {
+  const counted = withUncounted ? sql`` : sql` AND (${bill.q.flags} & 1) = 0`;
   return sql`FROM ${bill.from}
  INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
  INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
- WHERE ${bill.q.bid} = ${bookId} AND ${dayBounds(range)} AND (${bill.q.flags} & 1) = 0
+ WHERE ${bill.q.bid} = ${bookId} AND ${dayBounds(range)}${counted}
  AND ${bill.q.type} IN ${inList([BillType.exp, BillType.inc])}`;
 }
 
@@ -421,12 +424,17 @@ export class BillDao {
     }));
   }
 
-  /** One row per local period of the range that has bills. */
-  async getPeriodTotals(bookId: number, range: DateTimeRange, unit: PeriodUnit): Promise<PeriodTotal[]> {
+  /** One row per local period of the range that has expense or income bills. */
+  async getPeriodTotals(
+    bookId: number,
+    range: DateTimeRange,
+    unit: PeriodUnit,
+    options: { readonly withUncounted?: boolean } = {},
+  ): Promise<PeriodTotal[]> {
     const rows = await this.db.customSelect(
       sql`SELECT strftime(${kPeriodFormats[unit]}, ${bill.q.datetime}, 'unixepoch', 'localtime') AS stat_period,
  ${expenseSum} AS stat_expense, ${incomeSum} AS stat_income
- ${statisticsFrom(bookId, range)}
+ ${statisticsFrom(bookId, range, options.withUncounted)}
  GROUP BY stat_period`,
     );
     return rows.map((row) => ({

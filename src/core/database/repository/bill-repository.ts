@@ -6,7 +6,8 @@
  *   getDailyBillModels()            the home page's newest bills, completed to whole days
  *   getBillsOfMonth(day)            the bills of the day's calendar month, newest first
  *   getTotalAmount(range, { cid, excludeBudget })   cid: that category's bills and its children's
- *   getCategoryTotals(range); getPeriodTotals(range, unit)   the charts' and reports' sums, in SQL
+ *   getCategoryTotals(range); getPeriodTotals(range, unit, { withUncounted })   the charts', reports'
+ *                                   and calendar's sums, in SQL
  *   queryRecords(); getBillModelStream(billId)
  *   addBill(companion)              → true only when a row was inserted or changed
  *   deleteById(billId)              → true when a bill of this book was deleted
@@ -82,8 +83,12 @@ export class BillRepository {
     return this.dao.getCategoryTotals(this.bookId, range);
   }
 
-  getPeriodTotals(range: DateTimeRange, unit: PeriodUnit): Promise<PeriodTotal[]> {
-    return this.dao.getPeriodTotals(this.bookId, range, unit);
+  getPeriodTotals(
+    range: DateTimeRange,
+    unit: PeriodUnit,
+    options: { readonly withUncounted?: boolean } = {},
+  ): Promise<PeriodTotal[]> {
+    return this.dao.getPeriodTotals(this.bookId, range, unit, options);
   }
 
   queryRecords(): Promise<BillRecords> {
