@@ -42,12 +42,28 @@ export async function runJson<T>(page: Page, id: string): Promise<T> {
 export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The app started afresh on the ledger's home page, past the main screen's start-up work. */
+/**
+ * The app started afresh on the ledger's home page, past the main screen's start-up work: the delayed
+ * account refresh and widget update, and the home list's later rows (with the CPU slowed they take
+ * seconds, and a screen opened meanwhile waits for them), until the page has not changed for a second.
+ */
 export async function startApp(page: Page, base: string): Promise<void> {
   await page.goto(base);
   await page.waitForSelector('[data-testid="home-list"] [data-testid="bill-tile"]');
-  // Past the delayed account refresh and widget update.
   await page.waitForTimeout(3000);
+  await page.evaluate(`new Promise((resolve) => {
+    let timer;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 1000);
+    });
+    const done = () => {
+      observer.disconnect();
+      resolve();
+    };
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    timer = setTimeout(done, 1000);
+  })`);
 }
 
 /** What a tap opens: the element tapped, the screen it shows and what shows once its content is in. */

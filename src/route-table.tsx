@@ -266,12 +266,13 @@ export function installAppPages(): void {
 }
 
 /**
- * Fetches the main screen's and its tabs' code once the app is idle after its first screen, so the
- * first switch to a tab waits for no download. Gives a function that cancels the wait.
+ * Fetches the main screen's and its tabs' code, and the bill report's that its drawer opens, once the
+ * app is idle after its first screen, so the first switch to a tab waits for no download. Gives a
+ * function that cancels the wait.
  */
 export function prefetchMainTabs(): () => void {
   const run = () => {
-    for (const tab of [MainScreen, HomeScreen, CalendarScreen, ChartScreen, AssetScreen]) {
+    for (const tab of [MainScreen, HomeScreen, CalendarScreen, ChartScreen, AssetScreen, BillReportScreen]) {
       // A failed fetch stays unnoticed here: the tab loads (and reports) at its first use.
       tab.prefetch().catch(() => undefined);
     }

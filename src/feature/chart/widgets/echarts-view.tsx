@@ -34,11 +34,19 @@ export function EChartsView({ option, style, testId, onReady, onUpdated }: EChar
   });
 
   useEffect(() => {
-    const instance = echarts.init(element.current!, null, { renderer: 'svg' });
+    const root = element.current!;
+    const instance = echarts.init(root, null, { renderer: 'svg' });
     chart.current = instance;
     const cleanup = ready.current?.(instance);
-    const observer = new ResizeObserver(() => instance.resize());
-    observer.observe(element.current!);
+    // The observer first reports the size the chart was just drawn at: only a change redraws it.
+    let drawn = [root.clientWidth, root.clientHeight];
+    const observer = new ResizeObserver(() => {
+      const size = [root.clientWidth, root.clientHeight];
+      if (size[0] === drawn[0] && size[1] === drawn[1]) return;
+      drawn = size;
+      instance.resize();
+    });
+    observer.observe(root);
     return () => {
       observer.disconnect();
       cleanup?.();
