@@ -79,6 +79,12 @@ export const kDevelopmentEnvKey = 'talvenor.prefs.nxenv.env';
 /** The contract server (e2e/server) that the development environment points the app at. */
 export const kContractServer = 'http://127.0.0.1:8787';
 
+/**
+ * How long a test waits for the automatic update check's dialog: the check starts 2 s after the main
+ * screen and then asks the server, which takes a while on a busy machine.
+ */
+export const kAutoUpdateCheckWait = { timeout: 15_000 };
+
 export interface SignedInAccount {
   id: string;
   email: string;

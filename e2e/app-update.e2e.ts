@@ -5,7 +5,14 @@ import { execFileSync } from 'node:child_process';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { kContractServer, kvKey, prepareSignedIn, readKv, type SignedInAccount } from './app-page';
+import {
+  kAutoUpdateCheckWait,
+  kContractServer,
+  kvKey,
+  prepareSignedIn,
+  readKv,
+  type SignedInAccount,
+} from './app-page';
 import { serveBuild, type BuildServer } from './serve-build';
 
 const kNow = new Date('2026-03-10T09:00:00+08:00');
@@ -58,7 +65,7 @@ test('past the first day the automatic check offers the update, with badges and 
   const account = await start(page, { daysAgo: 2 });
   await offer(page, account, record(kBuild + 900));
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toBeVisible(kAutoUpdateCheckWait);
   await expect(dialog(page)).toContainText('发现新版本');
   await expect(dialog(page)).toContainText('记账更顺手了');
   await expect(menuBadge(page)).toBeVisible();
@@ -95,7 +102,7 @@ test('offline the automatic check offers the record received last; it asks quiet
   });
   await page.route('**/v2/app/update', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toBeVisible(kAutoUpdateCheckWait);
   await expect(page.getByText('网络不可用，请检查网络连接')).toHaveCount(0);
 });
 
@@ -103,7 +110,7 @@ test('a forced update cannot be dismissed', async ({ page }) => {
   const account = await start(page, { daysAgo: 2 });
   await offer(page, account, record(kBuild + 900, { flag: 1, title: '重要更新' }));
   await page.goto('/');
-  await expect(dialog(page)).toContainText('重要更新');
+  await expect(dialog(page)).toContainText('重要更新', kAutoUpdateCheckWait);
   await expect(dialog(page).getByRole('button', { name: '关闭' })).toHaveCount(0);
   await expect(dialog(page).getByText('忽略该版本的更新')).toHaveCount(0);
   await page.goBack();

@@ -3,6 +3,7 @@
 // update check and clears the update badges, and the about page opens what it names.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  kAutoUpdateCheckWait,
   kConsentKey,
   kContractServer,
   kvKey,
@@ -218,7 +219,7 @@ test.describe('the version row', () => {
     await offer(page, account.email, record(kBuild + 900));
     await page.goto('/');
     const dialog = page.getByTestId('pellion-dialog');
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeVisible(kAutoUpdateCheckWait);
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('home-menu').getByTestId('badge')).toBeVisible();
     await openSettings(page);
