@@ -71,6 +71,29 @@ describe('RouterView', () => {
     expect(screen.getByText('first 1')).toBeTruthy();
   });
 
+  it('a push and pop above a page draw neither its screen nor its router readers again', () => {
+    const renders = vi.fn();
+    function Counted() {
+      useRouter();
+      renders();
+      return <p>counted</p>;
+    }
+    const counted = new StackRouter({
+      routes: [
+        ...routes,
+        { path: '/counted', name: 'Counted', build: () => <Counted />, transition: 'fade' },
+      ],
+      initial: () => new NamedRoute('Counted'),
+    });
+    render(<RouterView router={counted} />);
+    act(() => void counted.push(new NamedRoute('Second')));
+    settle();
+    act(() => void counted.pop());
+    settle();
+    expect(pageOf('Counted')?.className).not.toContain('tl-page--hidden');
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
   it('an overlay page leaves the page below visible and its barrier closes it', async () => {
     render(<RouterView router={router} />);
     let result: Promise<unknown> | undefined;
