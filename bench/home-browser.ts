@@ -101,14 +101,15 @@ async function openHome(page: Page, base: string): Promise<{ mainAt: number; hom
   return { mainAt: Math.round(marks.main), homeAt: Math.round(marks.home), rows: await fullList(page) };
 }
 
-/** Waits until the rows after the first screen have been built too; their number. */
+/** Waits until the list holds all its items (rows, headers and cards); their number. */
 async function fullList(page: Page): Promise<number> {
-  const rows = page.locator('[data-testid="home-list"] > *');
+  const list = page.getByTestId('home-list');
   let count = -1;
-  for (let now = await rows.count(); now !== count; now = await rows.count()) {
+  for (let now = Number(await list.getAttribute('data-rows')); now !== count; ) {
     count = now;
-    // Long enough for the slowed CPU to build the rows after the first screen.
+    // Long enough for the slowed CPU to finish a rebuild that is under way.
     await page.waitForTimeout(1000);
+    now = Number(await list.getAttribute('data-rows'));
   }
   return count;
 }
@@ -122,24 +123,26 @@ const percentile = (values: readonly number[], p: number) =>
 const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
 
 /**
- * Times, in the page, "保存" → the frame in which a home row showing the typed amount was drawn. A script
- * text: the page runs it as it stands.
+ * Times, in the page, "保存" → the frame in which the home page showed the saved bill: its row (it shows
+ * the typed amount) or, when the row falls below the visible part of a list that builds only what it
+ * shows, the new totals in the header of its day (today, the first day of the list). A script text: the
+ * page runs it as it stands.
  */
 const kMarkSaved = `(() => {
   const marks = {};
   window.__saveBench = marks;
+  const totals = () => document.querySelector('[data-testid="home-list"] [data-testid="bill-daily-totals"]')?.textContent;
+  const before = totals();
   document.addEventListener('click', (event) => {
     if (event.target.closest('button')?.textContent?.trim() === '保存') marks.clicked = performance.now();
   }, true);
   new MutationObserver((_, observer) => {
     if (marks.clicked === undefined) return;
     const rows = document.querySelectorAll('[data-testid="home-list"] [data-testid="bill-tile"]');
-    for (const row of rows) {
-      if (row.textContent.includes('987.65')) {
-        observer.disconnect();
-        requestAnimationFrame(() => { marks.shown = performance.now(); });
-        return;
-      }
+    const shown = [...rows].some((row) => row.textContent.includes('987.65')) || totals() !== before;
+    if (shown) {
+      observer.disconnect();
+      requestAnimationFrame(() => { marks.shown = performance.now(); });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -226,7 +229,7 @@ async function benchSize(base: string, bills: number): Promise<void> {
       }
       const shown = runs.map((r) => r.homeAt);
       console.log(
-        `home ${bills} CPU ${rate}×: ${runs[0].rows} list rows; first bill row drawn ${shown.join(', ')} ms ` +
+        `home ${bills} CPU ${rate}×: ${runs[0].rows} list items; first bill row drawn ${shown.join(', ')} ms ` +
           `after the navigation (median ${median(shown)} ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms`,
       );
     }

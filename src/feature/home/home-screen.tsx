@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { ArrowUp, Menu, Plus } from 'lucide-react';
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { useAppEventCentral } from '../../framework/runtime/app-event-central';
 import { DatabaseInUseException } from '../../platform/sqlite/types';
@@ -22,14 +22,14 @@ import { cssColor, textTheme } from '../../shared/theme';
 import { AsyncValueView, useAsyncValue } from '../../shared/utils/common';
 import { useImpactTap } from '../../shared/utils/impact-tap';
 import { AccountAvatar } from '../../shared/widgets/avatar/account-avatar';
-import { BillDailyIntroTile } from '../../shared/widgets/bill-tile/bill-daily-intro-tile';
-import { SwipeableBillListTile } from '../../shared/widgets/bill-tile/bill-list-tile';
+import { BillDayList, type BillDayListItem } from '../../shared/widgets/bill-tile/bill-day-list';
 import { MaterialSearchBar } from '../../shared/widgets/decor/material-search-bar';
 import { SnapHeaderContainer } from '../../shared/widgets/decor/snap-header-container';
 import { animateScrollTo, Curves } from '../../shared/widgets/motion/animate-scroll';
 import { EmptyWidget, ErrorView } from '../../shared/widgets/scaffold/state-views';
 import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../../shared/provider/main-providers';
-import type { HomeBillItemModel, HomeDailyModel, HomeItemModel } from './home-model';
+import type { BillModelLike } from '../../core/database/model/bill-model';
+import type { HomeBillItemModel, HomeDailyModel, HomeItemDivider, HomeItemModel } from './home-model';
 import { useHomeScroller } from './home-scroller';
 import { CentralBadge } from '../../shared/widgets/badge/badge-container';
 import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';
@@ -48,49 +48,44 @@ function HomeErrorView({ error }: { error: unknown }) {
   return <ErrorView />;
 }
 
-/** Rows built in the first frame; the rest follow in an interruptible render right after. */
-export const kFirstRows = 24;
-
-/** Shows the first rows at once and all of them after the next, interruptible render. */
-function useProgressiveCount(total: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (!all) startTransition(() => setAll(true));
-  }, [all]);
-  return all ? total : Math.min(total, kFirstRows);
+/** Whether two home rows show the same: a rebuilt list builds only the rows that changed. */
+function sameHomeRow(a: BillDayListItem, b: BillDayListItem): boolean {
+  if (a.kind === 'bill' && b.kind === 'bill') {
+    return (a as HomeBillItemModel).model.equals((b as HomeBillItemModel).model);
+  }
+  if (a.kind === 'daily' && b.kind === 'daily') {
+    return a.date.getTime() === b.date.getTime() && a.expense === b.expense && a.income === b.income;
+  }
+  return a.kind === b.kind;
 }
 
-// Every rebuild makes new item objects: a row is drawn again only when what it shows changed, so that a
-// saved bill draws its own row and its day header, not the whole list.
+const isDayRow = (item: HomeItemModel): item is HomeDailyModel | HomeBillItemModel | HomeItemDivider =>
+  item.kind === 'daily' || item.kind === 'bill' || item.kind === 'divider';
 
-const HomeBillRow = memo(
-  function HomeBillRow({ item, viewModel }: { item: HomeBillItemModel; viewModel: HomeViewModel }) {
-    return <SwipeableBillListTile bill={item} onDelete={() => void viewModel.deleteBill(item.bill.id)} />;
-  },
-  (a, b) => a.viewModel === b.viewModel && a.item.model.equals(b.item.model),
-);
-
-const HomeDailyRow = memo(
-  function HomeDailyRow({ item }: { item: HomeDailyModel }) {
-    return <BillDailyIntroTile day={item} />;
-  },
-  (a, b) =>
-    a.item.date.getTime() === b.item.date.getTime() &&
-    a.item.expense === b.item.expense &&
-    a.item.income === b.item.income,
-);
-
-function HomeRows({ items, viewModel }: { items: readonly HomeItemModel[]; viewModel: HomeViewModel }) {
+/**
+ * The cards above the bills, then the day groups in a list that builds only the rows near the viewport
+ * (the home page scrolls them with the cards).
+ */
+function HomeRows({
+  items,
+  viewModel,
+  scrollRef,
+}: {
+  items: readonly HomeItemModel[];
+  viewModel: HomeViewModel;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const router = useRouter();
-  const shown = useProgressiveCount(items.length);
-  const rows: ReactNode[] = [];
-  items.slice(0, shown).forEach((item, index) => {
+  const days = useMemo(() => items.filter(isDayRow), [items]);
+  const onDelete = useCallback((bill: BillModelLike) => void viewModel.deleteBill(bill.bill.id), [viewModel]);
+  const cards: ReactNode[] = [];
+  for (const item of items) {
     switch (item.kind) {
       case 'syncHint':
-        rows.push(<HomeSyncHintTile key="hint-sync" onClose={() => void viewModel.closeSyncHint()} />);
+        cards.push(<HomeSyncHintTile key="hint-sync" onClose={() => void viewModel.closeSyncHint()} />);
         break;
       case 'monthIntro':
-        rows.push(
+        cards.push(
           <HomeMonthIntroTile
             key="month-intro"
             model={item}
@@ -99,28 +94,24 @@ function HomeRows({ items, viewModel }: { items: readonly HomeItemModel[]; viewM
         );
         break;
       case 'budget':
-        rows.push(
+        cards.push(
           <HomeBudgetTile key="budget" model={item} onTap={() => void router.push(new BudgetRoute())} />,
         );
         break;
       case 'recent':
-        rows.push(<HomeRecentTile key="recent" onMore={() => void router.push(new BillListRoute())} />);
-        break;
-      case 'daily':
-        rows.push(<HomeDailyRow key={`daily-${item.date.getTime()}`} item={item} />);
-        break;
-      case 'bill':
-        rows.push(<HomeBillRow key={`bill-${item.bill.id}`} item={item} viewModel={viewModel} />);
-        break;
-      case 'divider':
-        rows.push(<div key={`divider-${index}`} className="tl-home-divider" role="separator" />);
-        break;
-      case 'empty':
-        rows.push(<EmptyWidget key="empty" text="暂无账单，快去记一笔吧～" height={272} />);
+        cards.push(<HomeRecentTile key="recent" onMore={() => void router.push(new BillListRoute())} />);
         break;
     }
-  });
-  return <div data-testid="home-list">{rows}</div>;
+  }
+  return (
+    <div data-testid="home-list" data-rows={items.length}>
+      {cards}
+      <BillDayList items={days} onDelete={onDelete} scrollParent={scrollRef} sameItem={sameHomeRow} />
+      {items.some((item) => item.kind === 'empty') && (
+        <EmptyWidget text="暂无账单，快去记一笔吧～" height={272} />
+      )}
+    </div>
+  );
 }
 
 function HomeFloatingButton({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
@@ -227,7 +218,7 @@ export function HomeScreen() {
               <AsyncValueView
                 value={value}
                 error={(error) => <HomeErrorView error={error} />}
-                data={(items) => <HomeRows items={items} viewModel={viewModel} />}
+                data={(items) => <HomeRows items={items} viewModel={viewModel} scrollRef={scrollRef} />}
               />
             </PullToRefresh>
           </div>

@@ -1,19 +1,32 @@
-// Bills by day as the bill list and the search show them: day headers and swipeable bill rows, placed by
-// their heights so that thousands of rows stay smooth. Rows are drawn again only when their item, place or
-// end-of-list role changes, not on every scroll step.
+// Bills by day as the home page, the bill list and the search show them: day headers, swipeable bill rows
+// and the dividers between months, placed by their heights so that only the rows near the viewport are
+// built, however many there are. A row is built again only when what it shows changes: a new place (a
+// row added above it) moves its box without building its content again.
 
-import { memo, useEffect, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BillModelLike } from '../../../core/database/model/bill-model';
 import { VirtualList } from '../motion/virtual-list';
 import { BillDailyIntroTile, type DailyBillIntroLike } from './bill-daily-intro-tile';
 import { billListTileExtent, SwipeableBillListTile, useExactTime } from './bill-list-tile';
 
-/** A row of the list: a day's header or one bill, told apart by `kind`. */
+/** A row of the list: a day's header, one bill or a divider between months, told apart by `kind`. */
 export type BillDayListItem =
-  (DailyBillIntroLike & { readonly kind: 'daily' }) | (BillModelLike & { readonly kind: 'bill' });
+  | (DailyBillIntroLike & { readonly kind: 'daily' })
+  | (BillModelLike & { readonly kind: 'bill' })
+  | { readonly kind: 'divider' };
 
 /** The height of a day header row (bill-daily-intro-tile). */
 const kDailyExtent = 32;
+/** The height of a divider row: the line's 16 and 8 below it (bill-tile.css). */
+const kDividerExtent = 24;
 /** The delay before `onEndReached` runs once the last row is built. */
 const kEndReachedDelay = 100;
 
@@ -31,6 +44,11 @@ export interface BillDayListProps {
    */
   readonly onEndReached?: () => void;
   readonly endKey?: Key;
+  /**
+   * Whether two items show the same (default: the same object): a list built anew from a fresh read
+   * then builds only the rows that changed.
+   */
+  readonly sameItem?: (a: BillDayListItem, b: BillDayListItem) => boolean;
 }
 
 function EndReached({ onEndReached }: { onEndReached: () => void }) {
@@ -41,11 +59,35 @@ function EndReached({ onEndReached }: { onEndReached: () => void }) {
   return null;
 }
 
+const sameObject = (a: BillDayListItem, b: BillDayListItem) => a === b;
+
+const BillDayRowContent = memo(
+  function BillDayRowContent({
+    item,
+    onDelete,
+  }: {
+    item: BillDayListItem;
+    onDelete: (bill: BillModelLike) => void;
+    sameItem: (a: BillDayListItem, b: BillDayListItem) => boolean;
+  }) {
+    switch (item.kind) {
+      case 'daily':
+        return <BillDailyIntroTile day={item} />;
+      case 'bill':
+        return <SwipeableBillListTile bill={item} onDelete={() => onDelete(item)} />;
+      case 'divider':
+        return <div className="kit-bill-day-divider" role="separator" />;
+    }
+  },
+  (a, b) => a.onDelete === b.onDelete && a.sameItem === b.sameItem && b.sameItem(a.item, b.item),
+);
+
 const BillDayRow = memo(function BillDayRow({
   item,
   top,
   height,
   onDelete,
+  sameItem,
   onEndReached,
   endKey,
 }: {
@@ -53,6 +95,7 @@ const BillDayRow = memo(function BillDayRow({
   top: number;
   height: number;
   onDelete: (bill: BillModelLike) => void;
+  sameItem: (a: BillDayListItem, b: BillDayListItem) => boolean;
   /** Given to the last row only. */
   onEndReached?: () => void;
   endKey?: Key;
@@ -61,15 +104,28 @@ const BillDayRow = memo(function BillDayRow({
   const end = onEndReached ? <EndReached key={endKey} onEndReached={onEndReached} /> : null;
   return (
     <div style={style}>
-      {item.kind === 'daily' ? (
-        <BillDailyIntroTile day={item} />
-      ) : (
-        <SwipeableBillListTile bill={item} onDelete={() => onDelete(item)} />
-      )}
+      <BillDayRowContent item={item} onDelete={onDelete} sameItem={sameItem} />
       {end}
     </div>
   );
 });
+
+function itemKey(items: readonly BillDayListItem[], index: number): Key {
+  const item: BillDayListItem | undefined = items[index];
+  switch (item?.kind) {
+    case undefined:
+      return 'footer';
+    case 'daily':
+      return `day-${item.date.getTime()}`;
+    case 'bill':
+      return `bill-${item.bill.id}`;
+    case 'divider': {
+      // A divider stands above the first day of an older month: that day names it.
+      const next = items[index + 1];
+      return next?.kind === 'daily' ? `divider-${next.date.getTime()}` : `divider-at-${index}`;
+    }
+  }
+}
 
 export function BillDayList({
   items,
@@ -78,14 +134,28 @@ export function BillDayList({
   footer,
   onEndReached,
   endKey,
+  sameItem = sameObject,
 }: BillDayListProps) {
   const exactTime = useExactTime();
   const count = items.length + (footer ? 1 : 0);
-  const extent = (index: number) => {
-    const item: BillDayListItem | undefined = items[index];
-    if (!item) return footer?.extent ?? 0;
-    return item.kind === 'daily' ? kDailyExtent : billListTileExtent(item, exactTime);
-  };
+  const footerExtent = footer?.extent ?? 0;
+  // Kept while the items stay: the list places every row again only when they change.
+  const extent = useCallback(
+    (index: number) => {
+      const item: BillDayListItem | undefined = items[index];
+      switch (item?.kind) {
+        case undefined:
+          return footerExtent;
+        case 'daily':
+          return kDailyExtent;
+        case 'bill':
+          return billListTileExtent(item, exactTime);
+        case 'divider':
+          return kDividerExtent;
+      }
+    },
+    [items, exactTime, footerExtent],
+  );
   return (
     <VirtualList
       scrollParent={scrollParent}
@@ -93,11 +163,7 @@ export function BillDayList({
       itemCount={count}
       itemExtent={extent}
       overscan={8}
-      itemKey={(index) => {
-        const item = items[index];
-        if (!item) return 'footer';
-        return item.kind === 'daily' ? `day-${item.date.getTime()}` : `bill-${item.bill.id}`;
-      }}
+      itemKey={(index) => itemKey(items, index)}
       renderItem={(index, style) => {
         const item = items[index];
         if (!item) return <div style={style}>{footer?.node}</div>;
@@ -108,6 +174,7 @@ export function BillDayList({
             top={style.top as number}
             height={style.height as number}
             onDelete={onDelete}
+            sameItem={sameItem}
             onEndReached={last ? onEndReached : undefined}
             endKey={last ? endKey : undefined}
           />

@@ -4,6 +4,7 @@
 
 import {
   Fragment,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -83,18 +84,30 @@ export function VirtualList({
     setView((v) => (v.top === top && v.height === height ? v : { top, height }));
   };
 
-  useLayoutEffect(() => {
-    read();
+  const detach = useRef<(() => void) | undefined>(undefined);
+  const attach = () => {
     const scroller = scrollParent ? scrollParent.current : element.current;
-    if (!scroller) return;
+    if (detach.current || !scroller) return;
+    read();
     if (scrollParent) scroller.addEventListener('scroll', read, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
     observer?.observe(scroller);
-    return () => {
+    detach.current = () => {
       if (scrollParent) scroller.removeEventListener('scroll', read);
       observer?.disconnect();
+      detach.current = undefined;
     };
-    // `read` only reads refs.
+  };
+  useLayoutEffect(() => {
+    attach();
+    return () => detach.current?.();
+    // `attach` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollParent]);
+  // A page's ref is set only after the layout effects of what it holds: a list built in the same commit
+  // as its scrolling page finds the page here.
+  useEffect(() => {
+    attach();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollParent]);
 
