@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetType, BillType } from '../../../core/database/enums';
 import type { BillModelLike } from '../../../core/database/model/bill-model';
 import { BoolValue, Settings } from '../../../framework/settings/settings';
@@ -11,6 +11,7 @@ import { SwipeableBillListTile } from './bill-list-tile';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   for (const overlay of document.querySelectorAll('.tl-overlay, .adm-center-popup-wrap, .adm-mask'))
     overlay.remove();
 });
@@ -133,13 +134,26 @@ describe('SwipeableBillListTile', () => {
   });
 
   it('deletes only after the confirmation', async () => {
+    // Rows have no layout here: a row 400 wide opens a pane of 200.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
     const tile = show(sampleBill());
+    const swipeOpen = async () => {
+      const row = screen.getByTestId('bill-tile');
+      const at = (clientX: number) => ({ pointerId: 1, pointerType: 'touch', clientX, clientY: 20 });
+      fireEvent.pointerDown(row, at(300));
+      for (const x of [250, 200, 100]) fireEvent.pointerMove(row, at(x));
+      fireEvent.pointerUp(row, at(100));
+      // The release's own click has passed.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
+    await swipeOpen();
     act(() => screen.getByRole('button', { name: '删除' }).click());
     await waitFor(() => screen.getByText('要删除账单吗?'));
     act(() => screen.getByRole('button', { name: '取消' }).click());
     await waitFor(() => expect(screen.queryByRole('button', { name: '取消' })).toBeNull());
     expect(tile.deleted()).toBe(0);
 
+    await swipeOpen();
     act(() => screen.getByRole('button', { name: '删除' }).click());
     await waitFor(() => screen.getByRole('alertdialog'));
     act(() => screen.getAllByRole('button', { name: '删除' }).at(-1)!.click());

@@ -1,8 +1,7 @@
 // The row of one bill in every bill list: swipe it open for "修改" and "删除", tap it for the detail.
 // Expenses and incomes, transfers and bills of a type this version does not know each get their row.
 
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatHM } from '../../../framework/datetime/date-time-formatter';
 import { AssetGroupType, BillType } from '../../../core/database/enums';
 import { BillModelExtension, type BillModelLike } from '../../../core/database/model/bill-model';
@@ -20,6 +19,7 @@ import { cssColor, textTheme } from '../../theme';
 import { useAmountResource } from '../../utils/scale-amount';
 import { CateIcon } from '../category/cate-icon';
 import { categoryColor } from '../category/category-color';
+import { SwipeFrame } from '../motion/swipe-frame';
 import { useOptionalRouter } from '../scaffold/optional-router';
 import { showBillDeleteDialog } from './bill-delete-dialog';
 import { FlagChip } from './flag-chip';
@@ -240,22 +240,6 @@ export interface SwipeableBillListTileProps {
 
 export function SwipeableBillListTile({ bill, assetId, onDelete }: SwipeableBillListTileProps) {
   const router = useOptionalRouter();
-  const swipe = useRef<SwipeActionRef>(null);
-  const stopWatching = useRef<() => void>(undefined);
-  useEffect(() => () => stopWatching.current?.(), []);
-  // An open pane closes when its list scrolls; only an open row listens.
-  const onActionsReveal = () => {
-    stopWatching.current?.();
-    const close = () => {
-      swipe.current?.close();
-      stopWatching.current?.();
-    };
-    document.addEventListener('scroll', close, { capture: true, passive: true });
-    stopWatching.current = () => {
-      document.removeEventListener('scroll', close, { capture: true });
-      stopWatching.current = undefined;
-    };
-  };
   if (bill.bill.type === BillType.unknown) return <UnsupportedBillListTile bill={bill} />;
 
   // The screens take the list entry itself; their route records name the joined model that every list
@@ -270,17 +254,14 @@ export function SwipeableBillListTile({ bill, assetId, onDelete }: SwipeableBill
       <BillListTile bill={bill} onTap={openDetail} />
     );
   return (
-    <SwipeAction
-      ref={swipe}
+    <SwipeFrame
       className="kit-bill-swipe"
-      closeOnAction
-      onActionsReveal={onActionsReveal}
-      rightActions={[
+      actions={[
         { key: 'edit', text: '修改', color: '#F4B400', onClick: edit },
         { key: 'delete', text: '删除', color: '#DB4437', onClick: () => void showBillDeleteDialog(onDelete) },
       ]}
     >
       {row}
-    </SwipeAction>
+    </SwipeFrame>
   );
 }
