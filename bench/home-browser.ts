@@ -105,7 +105,7 @@ async function openHome(page: Page, base: string): Promise<{ mainAt: number; hom
 async function fullList(page: Page): Promise<number> {
   const list = page.getByTestId('home-list');
   let count = -1;
-  for (let now = Number(await list.getAttribute('data-rows')); now !== count; ) {
+  for (let now = Number(await list.getAttribute('data-rows')); now !== count;) {
     count = now;
     // Long enough for the slowed CPU to finish a rebuild that is under way.
     await page.waitForTimeout(1000);
