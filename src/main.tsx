@@ -27,6 +27,7 @@ import { reportUncaught } from './platform/stream';
 import { CorvaneLegacyData } from './plugins/legacy-data/corvane-legacy-data';
 import { UMPlugin } from './plugins/umeng/um-plugin';
 import { initHasprel } from './routes/launch-helper';
+import { prefetchStartScreens } from './route-table';
 
 declare global {
   interface Window {
@@ -51,6 +52,19 @@ const onUiError: ErrorHandler = (error, stack) => {
 
 let root: Root | undefined;
 
+// Loaded on demand, not with the first page: the first start shows the consent sheet without them.
+const loadStartServices = () => import('./shared/init/start-services');
+
+/**
+ * With consent stored, the consent-dependent start and the first screens follow: their code is fetched
+ * and set up while the stores, the environment and the settings load, not one after the other.
+ */
+function prefetchStartCode(): void {
+  // A failed fetch shows where the code is used (the consent-dependent start, the screens).
+  loadStartServices().catch(() => undefined);
+  prefetchStartScreens();
+}
+
 function reload(): void {
   location.reload();
 }
@@ -60,9 +74,8 @@ export async function _onPrivacyAgreed(): Promise<void> {
   recordStartStep('_onPrivacyAgreed');
   // Once the user has agreed to keep data here, ask the browser not to evict it; a refusal shows nothing.
   void requestPersistentStorage();
-  // Loaded here, not with the first page: the first start shows the consent sheet without them.
   const { initAccount, initBookManager, initNet, initPellion, initRateApp, initSynchronizer } =
-    await import('./shared/init/start-services');
+    await loadStartServices();
   recordStartStep('initNet');
   initNet();
   recordStartStep('initAccount');
@@ -150,7 +163,9 @@ export async function _performMain(container: HTMLElement): Promise<void> {
   initHasprel();
 
   recordStartStep('DataStore.initialize');
-  const stores = DataStore.initialize();
+  const stores = DataStore.initialize().then(() => {
+    if (Privacy.instance.storedAgreed) prefetchStartCode();
+  });
   recordStartStep('NXEnv.loadEnvVariables');
   const env = NXEnv.of.loadEnvVariables();
   const failed = (await Promise.allSettled([stores, env])).find((r) => r.status === 'rejected');

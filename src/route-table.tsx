@@ -266,6 +266,17 @@ export function installAppPages(): void {
 }
 
 /**
+ * Fetches the code of the screens a start with consent shows first (the splash, the main screen and
+ * its home tab), so that each mounts without waiting for its download.
+ */
+export function prefetchStartScreens(): void {
+  for (const first of [SplashScreen, MainScreen, HomeScreen]) {
+    // A failed fetch stays unnoticed here: the screen loads (and reports) at its first use.
+    first.prefetch().catch(() => undefined);
+  }
+}
+
+/**
  * Fetches the main screen's and its tabs' code, and the bill report's that its drawer opens, once the
  * app is idle after its first screen, so the first switch to a tab waits for no download. Gives a
  * function that cancels the wait.

@@ -5,13 +5,12 @@
 import { useEffect } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { Privacy, PrivacyState } from '../../framework/privacy/privacy';
+import { StartFailure } from '../../framework/runtime/start-failure';
 import { Logger } from '../../platform/logger';
 import { ButtonTokens } from '../../framework/uikit/button-tokens';
 import { exitApp } from '../../routes/app-exit';
 import { LoginRoute, MainRoute } from '../../routes/app-routes';
-import { pushAgreementHtml, pushPrivacyHtml } from '../../routes/route-extensions';
 import { useRouter } from '../../routes/router-view';
-import { showPrivacyBottomSheet } from '../../shared/privacy/privacy-sheet';
 import './splash.css';
 
 const logger = new Logger('SplashScreen');
@@ -31,23 +30,24 @@ export function SplashScreen() {
         if (!mounted) return;
         void router.replace(Accounts.get() ? new MainRoute() : new LoginRoute());
       });
-      // The documents open above the sheet; going back returns to it.
-      void showPrivacyBottomSheet(
-        () => void pushAgreementHtml(router, { overModal: true }),
-        () => void pushPrivacyHtml(router, { overModal: true }),
-      ).then(async (answer) => {
-        if (answer === ButtonTokens.positive) {
-          try {
-            await privacy.onAgreed();
-          } catch (error) {
-            // The start shows its failure view with a retry; consent stays stored for the next start.
-            logger.error('onAgreed', error);
+      // Without the sheet's code (offline before it was ever cached) the failure view offers a retry.
+      void import('./splash-consent').then(
+        async ({ askConsent }) => {
+          const answer = await askConsent(router);
+          if (answer === ButtonTokens.positive) {
+            try {
+              await privacy.onAgreed();
+            } catch (error) {
+              // The start shows its failure view with a retry; consent stays stored for the next start.
+              logger.error('onAgreed', error);
+            }
+          } else if (answer === ButtonTokens.negative) {
+            await privacy.onUnAgreed();
+            exitApp();
           }
-        } else if (answer === ButtonTokens.negative) {
-          await privacy.onUnAgreed();
-          exitApp();
-        }
-      });
+        },
+        (error: unknown) => StartFailure.show(error),
+      );
     });
     return () => {
       mounted = false;

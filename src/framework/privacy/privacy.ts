@@ -8,6 +8,7 @@
 //   await Privacy.instance.onUnAgreed()  stores unagreed
 //   Privacy.instance.whenComplete(cb)    cb once the consent-dependent start has finished
 //   Privacy.instance.state / agreed      fail with "NXPrivacy not initialized." before post
+//   Privacy.instance.storedAgreed        whether consent is stored; readable once the stores are loaded
 // A failing start propagates to the caller; the stored consent stays agreed, so the next start retries.
 
 import { DataStore } from '../runtime/data-store';
@@ -62,6 +63,11 @@ export class Privacy {
 
   get agreed(): boolean {
     return this.state === PrivacyState.agreed;
+  }
+
+  /** Whether consent is stored, before `post` has read it (the stores must be loaded). */
+  get storedAgreed(): boolean {
+    return this.store.getInt(kPrivacyStateKey, PrivacyState.unagreed) === PrivacyState.agreed;
   }
 
   async post(start: ConsentDependentStart): Promise<void> {
