@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -36,6 +36,75 @@ function localServerEnvironment(): Plugin {
       });
     },
   };
+}
+
+const kOwnCode = resolve(import.meta.dirname, 'src') + '/';
+const own = (file: string) => resolve(import.meta.dirname, 'src', file);
+
+/**
+ * The app's start in three chunks instead of about a hundred small ones: on a slow phone every chunk
+ * costs the main thread its own request, compile and module set-up, while a large one is compiled off
+ * that thread.
+ * - "first-paint": what main.tsx loads before it runs (the automatic chunks would otherwise split it
+ *   by which of its modules the start road also uses);
+ * - "consent": the consent sheet of the first start;
+ * - "start-road": what a start with consent stored needs next, the consent-dependent services, the
+ *   main screen and its home tab: our modules reachable from these that the first paint and the splash
+ *   screen do not load, and the libraries they import beyond the first paint.
+ * The screens stay lazy; a screen elsewhere that shares a module of these loads its chunk.
+ */
+function startChunks(): Rolldown.CodeSplittingGroup[] {
+  const entry = own('main.tsx');
+  const splash = own('feature/splash/splash-screen.tsx');
+  const consent = own('feature/splash/splash-consent.ts');
+  const road = [
+    own('shared/init/start-services.ts'),
+    own('feature/main/main-screen.tsx'),
+    own('feature/home/home-screen.tsx'),
+  ];
+  /** Modules statically reachable from the roots (an over-estimate: index modules import all they re-export). */
+  const reachable = (
+    ctx: Rolldown.ChunkingContext,
+    roots: readonly string[],
+    follow = (_id: string) => true,
+  ) => {
+    const seen = new Set<string>();
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id) || !follow(id)) continue;
+      seen.add(id);
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const ours = (id: string) => id.startsWith(kOwnCode);
+  let plan: Map<string, string> | undefined;
+  const chunkOf = (id: string, ctx: Rolldown.ChunkingContext) => {
+    if (!plan) {
+      plan = new Map();
+      const firstPaint = reachable(ctx, [entry]);
+      for (const module of firstPaint) if (module !== entry) plan.set(module, 'first-paint');
+      const before = reachable(ctx, [entry, splash]);
+      for (const module of reachable(ctx, [consent], ours))
+        if (!before.has(module)) plan.set(module, 'consent');
+      const known = reachable(ctx, [entry, splash, consent]);
+      for (const module of reachable(ctx, road, ours)) if (!known.has(module)) plan.set(module, 'start-road');
+    }
+    return plan.get(id) ?? null;
+  };
+  const group = (name: string, priority: number): Rolldown.CodeSplittingGroup => ({
+    name: (id, ctx) => (chunkOf(id, ctx) === name ? name : null),
+    debugName: name,
+    priority,
+  });
+  return [
+    // Only what rolldown finds loaded before main.tsx runs: the reachable set holds every module that
+    // an index module of a library names. Those modules import only each other, so none is left behind.
+    { ...group('first-paint', 3), tags: ['$initial'], includeDependenciesRecursively: false },
+    group('consent', 2),
+    group('start-road', 1),
+  ];
 }
 
 /** A build number given for the build (VITE_BUILD_NUMBER) must be a whole number. */
@@ -104,6 +173,7 @@ export default defineConfig(({ mode }) => {
       outDir: testBuild ? 'dist-test' : 'dist',
       sourcemap: testBuild,
       rolldownOptions: {
+        output: { codeSplitting: { groups: startChunks() } },
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           // The component harness of the browser tests (e2e/harness/README.md): it writes made-up data

@@ -18,9 +18,15 @@ setToastBuilder(buildToastWidget);
 
 type FixtureModule = { fixtures: Record<string, () => ReactNode> };
 
-const modules = import.meta.glob<FixtureModule>('./fixtures/*.tsx', { eager: true });
+// Loaded after this page's own start, not with it: so the test build's first chunk of the app holds what
+// the app's first paint loads and nothing the fixtures bring.
+const modules = await Promise.all(
+  Object.entries(import.meta.glob<FixtureModule>('./fixtures/*.tsx')).map(
+    async ([file, load]) => [file, await load()] as const,
+  ),
+);
 const fixtures: Record<string, () => ReactNode> = {};
-for (const [file, mod] of Object.entries(modules)) {
+for (const [file, mod] of modules) {
   for (const [name, build] of Object.entries(mod.fixtures)) {
     if (fixtures[name]) throw new Error(`Fixture "${name}" is registered twice (${file})`);
     fixtures[name] = build;
