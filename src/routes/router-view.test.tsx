@@ -58,10 +58,14 @@ describe('RouterView', () => {
     render(<RouterView router={router} />);
     fireEvent.click(screen.getByText('first 0'));
     fireEvent.click(screen.getByText('open first'));
+    // While the new page comes in, a shield takes the taps of the page below.
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    expect(pageOf('First')?.querySelector('.tl-page__shield')).not.toBeNull();
     settle();
+    // Then it is not rendered (content-visibility: hidden): no input, no focus, out of the tree read aloud.
     expect(pageOf('First')?.className).toContain('tl-page--hidden');
-    expect(pageOf('First')?.inert).toBe(true);
+    expect(pageOf('First')?.getAttribute('aria-hidden')).toBe('true');
+    expect(pageOf('First')?.querySelector('.tl-page__shield')).toBeNull();
 
     act(() => void router.pop());
     expect(pageOf('Second')?.className).toContain('tl-page--exiting');
@@ -101,7 +105,9 @@ describe('RouterView', () => {
       result = router.push(new NamedRoute('Sheet'));
     });
     settle();
+    // Still shown under the barrier, but it takes no input or focus.
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    expect(pageOf('First')?.inert).toBe(true);
     fireEvent.click(screen.getByTestId('route-barrier'));
     await act(async () => {
       await result;

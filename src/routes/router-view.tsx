@@ -155,13 +155,19 @@ class PageErrorBoundary extends Component<
 interface PageHostProps {
   router: StackRouter;
   entry: StackEntry;
+  /** Under an opaque page that has finished coming in: not rendered (and so takes no input or focus). */
   hidden: boolean;
   /** Under another page or a modal view: no input, no focus. */
   covered: boolean;
+  /**
+   * Covered by an opaque page still coming in: only a shield takes its taps. Making a page inert
+   * restyles every element of it, and it is hidden a moment later anyway.
+   */
+  shielded: boolean;
   errorView: PageErrorView;
 }
 
-function PageHost({ router, entry, hidden, covered, errorView }: PageHostProps) {
+function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageHostProps) {
   const { def, phase } = entry;
   useEffect(() => {
     if (phase === 'active') return;
@@ -180,7 +186,7 @@ function PageHost({ router, entry, hidden, covered, errorView }: PageHostProps) 
   ]
     .filter(Boolean)
     .join(' ');
-  const inert = hidden || covered || phase === 'exiting';
+  const inert = (covered && !hidden && !shielded) || phase === 'exiting';
   // The page's route and definition never change: a navigation elsewhere re-renders this host, not the
   // screen (a screen that follows the router subscribes to it).
   const context = useMemo(() => ({ router, entry }), [router, entry]);
@@ -192,6 +198,7 @@ function PageHost({ router, entry, hidden, covered, errorView }: PageHostProps) 
       inert={inert}
       aria-hidden={hidden || phase === 'exiting'}
     >
+      {shielded && <div className="tl-page__shield" />}
       {def.overlay && (
         <div
           className="tl-page__barrier"
@@ -241,6 +248,8 @@ export function RouterView({
     }
     return -1;
   })();
+  // The page right under an opaque page that is coming in.
+  const entering = top && !top.def.overlay && top.phase === 'entering' ? live.at(-2) : undefined;
   return (
     <div className="tl-router">
       {all.map((entry) => (
@@ -250,6 +259,7 @@ export function RouterView({
           entry={entry}
           hidden={entry.phase !== 'exiting' && entry.id < coveredBelow}
           covered={entry !== top || isModalAbove(entry.overModal)}
+          shielded={entry === entering && !isModalAbove(entry.overModal)}
           errorView={errorView}
         />
       ))}
