@@ -76,6 +76,9 @@ export function upsertStatement<C extends ColumnMap>(
  * Many rows in as few statements as possible: consecutive value sets with the same present columns share
  * one multi-row INSERT. With `upsert`, a conflict on the target updates the row's present columns from
  * its own proposed values (`excluded`), as a one-row insert-or-update of each value set would.
+ *
+ * Built with plain loops and arrays filled by push: an import hands over 50,000 rows, and the arguments
+ * are copied to the database Worker afterwards, which is several times slower for arrays made otherwise.
  */
 export function insertManyStatements<C extends ColumnMap>(
   table: AnyTableInfo,
@@ -83,45 +86,56 @@ export function insertManyStatements<C extends ColumnMap>(
   upsert?: { readonly target?: readonly (keyof C & string)[] },
 ): SqlFragment[] {
   const statements: SqlFragment[] = [];
-  let group: Present[][] = [];
-  let signature = '';
+  const all: readonly ResolvedColumn[] = table.$columns;
+  // The group: its present columns, and the values of its rows not yet in a statement.
+  let columns: ResolvedColumn[] = [];
+  let perStatement = 1;
+  let args: SqlValue[] = [];
+  let count = 0;
+  // The statement text of the last chunk size, reused while the group lasts.
+  let text = '';
+  let textRows = 0;
 
   const flush = () => {
-    if (group.length === 0) return;
-    const columns = group[0].map((p) => p.column);
+    if (count === 0) return;
     if (columns.length === 0) {
-      for (let i = 0; i < group.length; i++)
-        statements.push(new SqlFragment(`INSERT INTO ${tableName(table)} DEFAULT VALUES`));
-      group = [];
-      return;
+      statements.push(new SqlFragment(`INSERT INTO ${tableName(table)} DEFAULT VALUES`));
+    } else {
+      if (textRows !== count) {
+        const tuple = `(${columns.map(() => '?').join(', ')})`;
+        const tail = upsert
+          ? ` ON CONFLICT${conflictTarget(table, upsert.target)} DO UPDATE SET ` +
+            columns.map((column) => `${column.quoted} = excluded.${column.quoted}`).join(', ')
+          : '';
+        text =
+          `INSERT INTO ${tableName(table)} (${columns.map((column) => column.quoted).join(', ')}) VALUES ` +
+          new Array<string>(count).fill(tuple).join(', ') +
+          tail;
+        textRows = count;
+      }
+      statements.push(new SqlFragment(text, args));
     }
-    const head = `INSERT INTO ${tableName(table)} (${columns.map((column) => column.quoted).join(', ')}) VALUES `;
-    const tuple = `(${columns.map(() => '?').join(', ')})`;
-    const tail = upsert
-      ? ` ON CONFLICT${conflictTarget(table, upsert.target)} DO UPDATE SET ` +
-        columns.map((column) => `${column.quoted} = excluded.${column.quoted}`).join(', ')
-      : '';
-    const perStatement = Math.max(1, Math.floor(maxParameters / columns.length));
-    for (let start = 0; start < group.length; start += perStatement) {
-      const chunk = group.slice(start, start + perStatement);
-      statements.push(
-        new SqlFragment(
-          head + chunk.map(() => tuple).join(', ') + tail,
-          chunk.flatMap((row) => row.map((p) => p.value)),
-        ),
-      );
-    }
-    group = [];
+    args = [];
+    count = 0;
   };
 
   for (const values of rows) {
-    const present = presentColumns(table, values);
-    const key = present.map((p) => p.column.field).join(',');
-    if (key !== signature) {
-      flush();
-      signature = key;
+    const fields = values as Readonly<Record<string, unknown>>;
+    let present = 0;
+    let same = true;
+    for (const column of all) {
+      if (fields[column.field] === undefined) continue;
+      if (columns[present] !== column) same = false;
+      present++;
     }
-    group.push(present);
+    if (!same || present !== columns.length) {
+      flush();
+      columns = all.filter((column) => fields[column.field] !== undefined);
+      perStatement = columns.length === 0 ? 1 : Math.max(1, Math.floor(maxParameters / columns.length));
+      textRows = 0;
+    } else if (count === perStatement) flush();
+    for (const column of columns) args.push(toSqlValue(fields[column.field] as SqlArg));
+    count++;
   }
   flush();
   return statements;
