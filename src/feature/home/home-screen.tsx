@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { ArrowUp, Menu, Plus } from 'lucide-react';
-import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { useAppEventCentral } from '../../framework/runtime/app-event-central';
 import { DatabaseInUseException } from '../../platform/sqlite/types';
@@ -66,7 +66,8 @@ const isDayRow = (item: HomeItemModel): item is HomeDailyModel | HomeBillItemMod
  * The cards above the bills, then the day groups in a list that builds only the rows near the viewport
  * (the home page scrolls them with the cards).
  */
-function HomeRows({
+// Drawn again only for a new list: the screen's own renders (a rebuild under way) leave the rows alone.
+const HomeRows = memo(function HomeRows({
   items,
   viewModel,
   scrollRef,
@@ -112,7 +113,7 @@ function HomeRows({
       )}
     </div>
   );
-}
+});
 
 function HomeFloatingButton({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
   const router = useRouter();
