@@ -41,6 +41,12 @@ test('cells show lunar days, solar terms and the daily totals; the month sums ev
   );
   await page.screenshot({ path: 'test-results/calendar-month.png' });
 
+  // A tab shown once and hidden again (the chart tab comes after this one) takes none of the taps.
+  const bar = page.getByTestId('main-bar');
+  await bar.getByRole('tab', { name: '图表' }).click();
+  await expect(page.getByTestId('chart-screen')).toBeVisible();
+  await bar.getByRole('tab', { name: '日历' }).click();
+  await expect(page.getByTestId('chart-screen')).toBeHidden();
   await cell(page, '2024-02-15').click();
   await expect(page.getByTestId('calendar-day-bills').getByTestId('bill-tile')).toHaveCount(2);
   await expect(page.getByTestId('calendar-day-bills').getByTestId('bill-daily-intro')).toContainText(
