@@ -57,6 +57,20 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
   return low;
 }
 
+/** The first and last index rendered for a viewport from `top`, `height` high. */
+function rangeAt(
+  offsets: Float64Array,
+  count: number,
+  top: number,
+  height: number,
+  overscan: number,
+): [number, number] {
+  return [
+    Math.max(0, indexAt(offsets, count, top) - overscan),
+    Math.min(count - 1, indexAt(offsets, count, top + height) + overscan),
+  ];
+}
+
 export function VirtualList({
   scrollRef,
   scrollParent,
@@ -71,6 +85,13 @@ export function VirtualList({
 }: VirtualListProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
+  const offsets = useMemo(
+    () => itemOffsets(itemCount, itemExtent, padding),
+    [itemCount, itemExtent, padding],
+  );
+  // The places the last render used: a scroll that keeps the same items in view renders nothing.
+  const placed = useRef({ offsets, count: itemCount, overscan });
+  const shown = useRef(view);
   const read = () => {
     const own = element.current;
     const scroller = scrollParent ? scrollParent.current : own;
@@ -81,7 +102,13 @@ export function VirtualList({
       : 0;
     const top = scroller.scrollTop - offset;
     const height = scroller.clientHeight;
-    setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+    const { offsets: at, count, overscan: extra } = placed.current;
+    const last = shown.current;
+    const [first, end] = rangeAt(at, count, top, height, extra);
+    const [lastFirst, lastEnd] = rangeAt(at, count, last.top, last.height, extra);
+    if (last.height === height && first === lastFirst && end === lastEnd) return;
+    shown.current = { top, height };
+    setView(shown.current);
   };
 
   const detach = useRef<(() => void) | undefined>(undefined);
@@ -111,14 +138,17 @@ export function VirtualList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollParent]);
 
-  const offsets = useMemo(
-    () => itemOffsets(itemCount, itemExtent, padding),
-    [itemCount, itemExtent, padding],
-  );
+  // New places (items added or removed) are checked against the scroll offset now, before the paint.
+  useLayoutEffect(() => {
+    placed.current = { offsets, count: itemCount, overscan };
+    read();
+    // `read` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offsets, itemCount, overscan]);
+
   const items: ReactNode[] = [];
   if (itemCount > 0) {
-    const first = Math.max(0, indexAt(offsets, itemCount, view.top) - overscan);
-    const last = Math.min(itemCount - 1, indexAt(offsets, itemCount, view.top + view.height) + overscan);
+    const [first, last] = rangeAt(offsets, itemCount, view.top, view.height, overscan);
     for (let i = first; i <= last; i++) {
       const itemStyle: CSSProperties = {
         position: 'absolute',
