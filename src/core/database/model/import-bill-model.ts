@@ -27,22 +27,23 @@ export function importCategoryType(type: BillType): CategoryType {
   return type === BillType.inc ? CategoryType.inc : CategoryType.exp;
 }
 
-function key(type: CategoryType, name: string): string {
-  return `${type.index}:${name}`;
-}
-
 /**
- * The book's categories keyed by type and name; among several of one type and name the later in
- * `category_order` wins (the rows come ordered).
+ * The book's categories by type and name; among several of one type and name the later in
+ * `category_order` wins (the rows come ordered). Looked up once per imported bill, so by type, then by
+ * name, without a key string per lookup.
  */
 export class ImportCategoryMatcher {
-  private readonly byKey = new Map<string, CategoryTableData>();
+  private readonly byType = new Map<number, Map<string, CategoryTableData>>();
 
   constructor(categories: readonly CategoryTableData[]) {
-    for (const category of categories) this.byKey.set(key(category.type, category.name), category);
+    for (const category of categories) {
+      let byName = this.byType.get(category.type.index);
+      if (!byName) this.byType.set(category.type.index, (byName = new Map()));
+      byName.set(category.name, category);
+    }
   }
 
   match(type: BillType, name: string): CategoryTableData | undefined {
-    return this.byKey.get(key(importCategoryType(type), name));
+    return this.byType.get(importCategoryType(type).index)?.get(name);
   }
 }
