@@ -10,7 +10,10 @@ import { MethodChannel } from '../../platform/channel';
 import { readFileAsString } from '../../platform/files';
 import { SharedPreferences } from '../../platform/shared-preferences';
 import { Logger } from '../../platform/logger';
-import { LegacyCoreData, LegacyDataManifest, type LegacySettings } from './legacy-records';
+import type { LegacyCoreData, LegacyDataManifest, LegacySettings } from './legacy-records';
+
+// The records' readers load only for a migration: every start checks for legacy data, few migrate.
+const loadLegacyRecords = () => import('./legacy-records');
 
 export const kLegacyMigratedKey = 'corvane.legacy.data.migrated';
 
@@ -44,6 +47,7 @@ export class MethodChannelCorvaneLegacyData implements CorvaneLegacyDataPlatform
       if (result === null) return null;
       if (typeof result !== 'string') throw new TypeError('migrateData: expected the manifest text');
       console.log(`migrateData result: ${result}`);
+      const { LegacyDataManifest } = await loadLegacyRecords();
       return LegacyDataManifest.fromJson(JSON.parse(result));
     } catch (error) {
       console.log(`migrateData error: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
@@ -126,6 +130,7 @@ export class CorvaneLegacyData {
   }
 
   private async _loadDataFromManifest(manifest: LegacyDataManifest): Promise<LegacyCoreData[]> {
+    const { LegacyCoreData } = await loadLegacyRecords();
     const list: LegacyCoreData[] = [];
     for (const path of manifest.coreDataPaths) {
       list.push(LegacyCoreData.fromJson(JSON.parse(await readFileAsString(path))));

@@ -12,6 +12,7 @@
  * with its table, identity and raw JSON, so that one bad record cannot block every later download.
  */
 import { z } from 'zod';
+import { lazy } from '../../framework/utils/lazy';
 import { Logger } from '../../platform/logger';
 import { InBookUUID } from '../../core/database/model/in-book-uuid';
 import { inBookKey, KeyedSet } from './keyed-set';
@@ -117,12 +118,15 @@ export interface IdSetsFields {
   readonly bills?: Iterable<InBookUUID>;
 }
 
-const idSetsJson = z.object({
-  assets: z.array(z.string()),
-  books: z.array(z.string()),
-  categories: z.array(z.unknown()),
-  bills: z.array(z.unknown()),
-});
+// The schemas are made at their first use: the start loads this module without reading any of it.
+const idSetsJson = lazy(() =>
+  z.object({
+    assets: z.array(z.string()),
+    books: z.array(z.string()),
+    categories: z.array(z.unknown()),
+    bills: z.array(z.unknown()),
+  }),
+);
 
 export class IdSets {
   readonly assets: KeyedSet<string>;
@@ -143,7 +147,7 @@ export class IdSets {
 
   /** Strict: every list and every entry must be well formed. */
   static fromJson(json: unknown): IdSets {
-    const parsed = idSetsJson.parse(json);
+    const parsed = idSetsJson().parse(json);
     return new IdSets({
       assets: parsed.assets,
       books: parsed.books,
@@ -187,13 +191,14 @@ export class UplRequest {
   }
 }
 
-const datJson = z.number().transform(Math.trunc);
+const datJson = lazy(() => z.number().transform(Math.trunc));
+const uplJson = lazy(() => z.object({ dat: datJson() }));
 
 export class UplResponse {
   constructor(readonly dat: number) {}
 
   static fromJson(json: unknown): UplResponse {
-    return new UplResponse(z.object({ dat: datJson }).parse(json).dat);
+    return new UplResponse(uplJson().parse(json).dat);
   }
 
   toJson() {
@@ -226,19 +231,21 @@ export interface RejectedRecord {
   readonly raw: unknown;
 }
 
-const dnlEnvelope = z.object({
-  dat: datJson,
-  assets: z.array(z.unknown()),
-  books: z.array(z.unknown()),
-  categories: z.array(z.unknown()),
-  bills: z.array(z.unknown()),
-  deleted: z.object({
+const dnlEnvelope = lazy(() =>
+  z.object({
+    dat: datJson(),
     assets: z.array(z.unknown()),
     books: z.array(z.unknown()),
     categories: z.array(z.unknown()),
     bills: z.array(z.unknown()),
+    deleted: z.object({
+      assets: z.array(z.unknown()),
+      books: z.array(z.unknown()),
+      categories: z.array(z.unknown()),
+      bills: z.array(z.unknown()),
+    }),
   }),
-});
+);
 
 function textOf(raw: unknown, key: string): string | null {
   if (typeof raw !== 'object' || raw === null) return null;
@@ -307,7 +314,7 @@ export class DnlResponse {
   }
 
   static fromJson(json: unknown): DnlResponse {
-    const body = dnlEnvelope.parse(json);
+    const body = dnlEnvelope().parse(json);
     const rejected: RejectedRecord[] = [];
     const each = <T>(
       entries: readonly unknown[],

@@ -9,6 +9,7 @@
  * Every JSON number is accepted and cut to an integer; texts must be JSON strings.
  */
 import { z } from 'zod';
+import { lazy } from '../../framework/utils/lazy';
 import { InBookUUID } from '../../core/database/model/in-book-uuid';
 import { valueHash } from '../../core/database/table/field-values';
 import { inBookKey } from './keyed-set';
@@ -51,7 +52,10 @@ function wireRecordClass<S extends FieldSpecs>(className: string, specs: S) {
   const names = fields.map(([field]) => field);
   const jsonKeys = fields.map(([, spec]) => spec.json);
   const isInt = fields.map(([, spec]) => spec.kind === 'int');
-  const schema = z.object(Object.fromEntries(fields.map(([, spec]) => [spec.json, schemaOf(spec.kind)])));
+  // Made at the first read: the start defines every record class and reads none.
+  const schema = lazy(() =>
+    z.object(Object.fromEntries(fields.map(([, spec]) => [spec.json, schemaOf(spec.kind)]))),
+  );
 
   class Record implements WireRecord {
     static readonly className = className;
@@ -66,7 +70,7 @@ function wireRecordClass<S extends FieldSpecs>(className: string, specs: S) {
     }
 
     static fromJson<T>(this: new (fields: WireFields<S>) => T, json: unknown): T {
-      const parsed = schema.parse(json) as { [key: string]: unknown };
+      const parsed = schema().parse(json) as { [key: string]: unknown };
       const values: { [field: string]: unknown } = {};
       for (let i = 0; i < names.length; i++) {
         const value = parsed[jsonKeys[i]];
