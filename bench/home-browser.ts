@@ -74,8 +74,12 @@ async function run(page: Page, id: string): Promise<string> {
  */
 const kMarkHome = `(() => {
   const marks = {};
-  window.__homeBench = marks;
-  const painted = (name) => requestAnimationFrame(() => { marks[name] = performance.now(); });
+  let drawn;
+  window.__homeBench = new Promise((resolve) => (drawn = resolve));
+  const painted = (name) => requestAnimationFrame(() => {
+    marks[name] = performance.now();
+    if (name === 'home') drawn(marks);
+  });
   new MutationObserver((_, observer) => {
     if (marks.main === undefined && !marks.mainSeen && document.querySelector('[data-testid="main-screen"]')) {
       marks.mainSeen = true;
@@ -91,10 +95,9 @@ const kMarkHome = `(() => {
 /** Opens the app; when the main screen and the first bill row were drawn, in ms from the navigation. */
 async function openHome(page: Page, base: string): Promise<{ mainAt: number; homeAt: number; rows: number }> {
   await page.goto(base);
-  await page.waitForFunction(
-    () => (window as { __homeBench?: { home?: number } }).__homeBench?.home !== undefined,
-  );
-  const marks = (await page.evaluate(() => (window as { __homeBench?: object }).__homeBench)) as {
+  // One wait inside the page: Playwright's own polling would put its injected script (~330 KB) into the
+  // page during the start, and run it every frame, on the very main thread being timed.
+  const marks = (await page.evaluate(() => (window as { __homeBench?: Promise<object> }).__homeBench)) as {
     main: number;
     home: number;
   };
