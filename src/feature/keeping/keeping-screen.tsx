@@ -26,7 +26,7 @@ import { KeepingInputView } from './keeping-input-view';
 import { KeepingPageView } from './keeping-page-view';
 import { KeepingTransferView } from './keeping-transfer-view';
 import { keepingViewModelProvider } from './keeping-view-model';
-import { useValueListenable } from '../../framework/runtime/value-notifier';
+import { useValueListenable, ValueNotifier } from '../../framework/runtime/value-notifier';
 import '../../shared/widgets/tabs/underline-tab.css';
 import './keeping.css';
 
@@ -101,6 +101,26 @@ function BookButton({ controller }: { controller: KeepingController }) {
   );
 }
 
+/**
+ * `_useAssetEffect`: every new asset list preselects the assets. While "保存" stores the bill and closes
+ * the entry, the list is not read again for it: the balances the write changed would cost full scans of
+ * the bills ahead of the home page's own reads, for a screen that is going away.
+ */
+function KeepingAssetFollower({
+  controller,
+  closing,
+}: {
+  controller: KeepingController;
+  closing: ValueNotifier<boolean>;
+}) {
+  const stopped = useValueListenable(closing);
+  const assets = useAsyncValue(stopped ? kNoAssetReload : usingAssetListProvider).value;
+  useEffect(() => {
+    if (assets) controller.onAssetListChanged(assets);
+  }, [assets, controller]);
+  return null;
+}
+
 export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
   const router = useRouter();
   const [controller] = useState(
@@ -128,14 +148,9 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // `_useAssetEffect`: every new asset list preselects the assets. While "保存" stores the bill and closes
-  // the entry, the list is not read again for it: the balances the write changed would cost full scans
-  // of the bills ahead of the home page's own reads, for a screen that is going away.
-  const [closing, setClosing] = useState(false);
-  const assets = useAsyncValue(closing ? kNoAssetReload : usingAssetListProvider).value;
-  useEffect(() => {
-    if (assets) controller.onAssetListChanged(assets);
-  }, [assets, controller]);
+  // Set by "保存" while it stores the bill and closes the entry (see `KeepingAssetFollower`); only the
+  // follower draws again for it, not the whole entry.
+  const [closing] = useState(() => new ValueNotifier(false));
 
   // After a switch of the current book the categories chosen in the old one no longer apply.
   const lastBookId = useRef(current.book.data.id);
@@ -155,9 +170,9 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
     controller.unRemarkFocus();
     controller.onKeyboardPressed(key);
     if (key instanceof DoneKey) {
-      setClosing(true);
+      closing.value = true;
       void viewModel.keeping(controller, true).then((stored) => {
-        if (!stored) setClosing(false);
+        if (!stored) closing.value = false;
       });
     } else if (key instanceof DoneAgainKey) {
       void viewModel.keeping(controller).then((stored) => {
@@ -190,6 +205,7 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
         if (!(event.target instanceof HTMLInputElement)) controller.unRemarkFocus();
       }}
     >
+      <KeepingAssetFollower controller={controller} closing={closing} />
       <header className="tl-keeping-bar">
         <button
           type="button"
