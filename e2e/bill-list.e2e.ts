@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { BillSpec } from './harness/fixtures/bill-list-ledger';
 import { openHomeOnLedger, topRoute } from './app-page';
+import { swipeOpen } from './gestures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -25,16 +26,6 @@ const sheet = (page: Page) => page.getByRole('dialog').last();
 async function expectChip(locator: Locator, text: string, selected: boolean) {
   await expect(locator).toHaveText(text);
   await expect(locator).toHaveAttribute('aria-pressed', String(selected));
-}
-
-async function swipeOpen(page: Page, tile: Locator) {
-  const box = (await tile.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 const kFilterLedger: BillSpec[] = [

@@ -1,15 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openHarness } from './harness/harness-page';
-
-async function swipeOpen(page: Page, tile: Locator) {
-  const box = (await tile.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
-  await page.mouse.up();
-}
+import { swipeOpen } from './gestures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2024-03-15T14:30:20+08:00'));

@@ -1,8 +1,9 @@
 // The bill search in Chromium on the app's own ledger: by remark, category name and amount text; the
 // history of the six newest keywords; clearing it; the empty result; deleting from the result.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { BillSpec } from './harness/fixtures/bill-list-ledger';
 import { openHomeOnLedger, topRoute } from './app-page';
+import { swipeOpen } from './gestures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -29,16 +30,6 @@ async function search(page: Page, keyword: string) {
 async function clearField(page: Page) {
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('search-history')).toBeVisible();
-}
-
-async function swipeOpen(page: Page, tile: Locator) {
-  const box = (await tile.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 const kLedger: BillSpec[] = [
