@@ -7,20 +7,11 @@
 import { BillFlags, BillOrderBy, BillType } from '../../core/database/enums';
 import { showChoiceBottomSheet } from '../../framework/uikit/bottom-sheets';
 import { ModalDateRangeType } from '../../core/bill/bill-list-filter';
-import { kEndDateTime, kStartDateTime } from '../../shared/utils/datetime';
 import { showMultiCategoriesSheet } from '../../shared/widgets/category/multi-categories-sheet';
-import { showDateRangePicker } from '../../shared/widgets/pickers/date-range-picker';
+import { chooseDateRange } from '../../shared/widgets/pickers/date-range-choice';
 import { showCheckboxBottomSheet } from '../../shared/widgets/scaffold/checkbox-bottom-sheet';
 import type { BillFilterState } from './bill-list-view-model';
 
-/** The presets of the date sheet's rows; `custom` is its button. */
-const kDateRows = [
-  ModalDateRangeType.unspecial,
-  ModalDateRangeType.inWeeks,
-  ModalDateRangeType.inMonths,
-  ModalDateRangeType.inHalfYears,
-  ModalDateRangeType.inYears,
-];
 const kTypeRows: readonly [BillType, string][] = [
   [BillType.exp, '支出'],
   [BillType.inc, '收入'],
@@ -40,25 +31,13 @@ function ticked<T>(rows: readonly T[], chosen: ReadonlySet<T>): Set<number> {
 
 export async function choiceDate(state: BillFilterState): Promise<void> {
   const { dateType, date } = state.state;
-  const index = await showChoiceBottomSheet({
-    labels: kDateRows.map((type) => type.supporting),
-    selected: dateType === ModalDateRangeType.custom ? undefined : kDateRows.indexOf(dateType),
-    title: '选择日期',
-    actions: [{ text: ModalDateRangeType.custom.label, value: ModalDateRangeType.custom.index }],
+  const choice = await chooseDateRange({
+    rowText: (type) => type.supporting,
+    customText: ModalDateRangeType.custom.label,
+    current: dateType,
+    range: date,
   });
-  if (index === undefined) return;
-  const type = ModalDateRangeType.values[index];
-  if (type !== ModalDateRangeType.custom) {
-    state.changeDate(type);
-    return;
-  }
-  const range = await showDateRangePicker({
-    firstDate: kStartDateTime,
-    lastDate: kEndDateTime,
-    initialDateRange: date,
-    helpText: '选择日期范围',
-  });
-  if (range) state.changeDate(ModalDateRangeType.custom, range);
+  if (choice) state.changeDate(choice.type, choice.range);
 }
 
 export async function choiceTypes(state: BillFilterState): Promise<void> {

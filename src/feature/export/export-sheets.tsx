@@ -7,9 +7,8 @@
 import { ModalDateRangeType } from '../../core/bill/bill-list-filter';
 import { BillOrderBy, BillType } from '../../core/database/enums';
 import { showChoiceBottomSheet } from '../../framework/uikit/bottom-sheets';
-import { kEndDateTime, kStartDateTime } from '../../shared/utils/datetime';
 import { showBookSelectSheet } from '../../shared/widgets/book/book-select-sheet';
-import { showDateRangePicker } from '../../shared/widgets/pickers/date-range-picker';
+import { chooseDateRange } from '../../shared/widgets/pickers/date-range-choice';
 import { showCheckboxBottomSheet } from '../../shared/widgets/scaffold/checkbox-bottom-sheet';
 import type { ExportState, ExportViewModel } from './export-view-model';
 
@@ -18,13 +17,6 @@ export function exportDateText(type: ModalDateRangeType): string {
   return type === ModalDateRangeType.unspecial ? '所有日期' : type.supporting;
 }
 
-const kDateRows = [
-  ModalDateRangeType.unspecial,
-  ModalDateRangeType.inWeeks,
-  ModalDateRangeType.inMonths,
-  ModalDateRangeType.inHalfYears,
-  ModalDateRangeType.inYears,
-];
 export const kTypeRows: readonly [BillType, string][] = [
   [BillType.exp, '支出'],
   [BillType.inc, '收入'],
@@ -48,25 +40,13 @@ export async function choiceTypes(viewModel: ExportViewModel, state: ExportState
 }
 
 export async function choiceDate(viewModel: ExportViewModel, state: ExportState): Promise<void> {
-  const index = await showChoiceBottomSheet({
-    labels: kDateRows.map(exportDateText),
-    selected: state.dateType === ModalDateRangeType.custom ? undefined : kDateRows.indexOf(state.dateType),
-    title: '选择日期',
-    actions: [{ text: exportDateText(ModalDateRangeType.custom), value: ModalDateRangeType.custom.index }],
+  const choice = await chooseDateRange({
+    rowText: exportDateText,
+    customText: exportDateText(ModalDateRangeType.custom),
+    current: state.dateType,
+    range: state.date,
   });
-  if (index === undefined) return;
-  const type = ModalDateRangeType.values[index];
-  if (type !== ModalDateRangeType.custom) {
-    viewModel.changeDate(type);
-    return;
-  }
-  const range = await showDateRangePicker({
-    firstDate: kStartDateTime,
-    lastDate: kEndDateTime,
-    initialDateRange: state.date,
-    helpText: '选择日期范围',
-  });
-  if (range) viewModel.changeDate(ModalDateRangeType.custom, range);
+  if (choice) viewModel.changeDate(choice.type, choice.range);
 }
 
 export async function choiceOrderBy(viewModel: ExportViewModel, state: ExportState): Promise<void> {
