@@ -3,11 +3,12 @@
 
 import { Button } from 'antd-mobile';
 import { useSetAtom } from 'jotai';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useState } from 'react';
 import type { BookEditRouteArgs } from '../../routes/app-routes';
 import { usePopEventEffect } from '../../shared/hooks/use-event';
+import { useLimitedTextInput } from '../../shared/hooks/use-limited-text-input';
 import { cssColor, textTheme } from '../../shared/theme';
-import { characterLength, takeCharacters } from '../../shared/utils/string-ext';
+import { characterLength } from '../../shared/utils/string-ext';
 import { BackendPage } from '../../shared/widgets/scaffold/backend-page';
 import {
   BookEditState,
@@ -18,17 +19,12 @@ import {
 import { BookCoverListTile } from './book-widgets';
 import './book-screen.css';
 
-function limitName(text: string): string {
-  return characterLength(text) > kMaxBookNameLength ? takeCharacters(text, kMaxBookNameLength) : text;
-}
-
 export function BookEditScreen({ args }: { args: BookEditRouteArgs }) {
   const editing = args.model ?? undefined;
   const makeViewModel = useSetAtom(bookEditViewModelProvider);
   const [state, setState] = useState(() => new BookEditState());
   const [viewModel] = useState(() => makeViewModel(setState));
   const [name, setName] = useState(editing?.name ?? '');
-  const composing = useRef(false);
   usePopEventEffect();
 
   // An existing book's name and cover are the state from the start, so its cover shows as chosen.
@@ -42,10 +38,7 @@ export function BookEditScreen({ args }: { args: BookEditRouteArgs }) {
     setName(text);
     viewModel.changeName(text);
   };
-  const onNameChange = (event: ChangeEvent<HTMLInputElement>) => {
-    // A composition in progress (pinyin) is held to the limit once it is committed.
-    changeName(composing.current ? event.target.value : limitName(event.target.value));
-  };
+  const nameInput = useLimitedTextInput(kMaxBookNameLength, changeName);
 
   return (
     <BackendPage.large
@@ -60,17 +53,7 @@ export function BookEditScreen({ args }: { args: BookEditRouteArgs }) {
               enterKeyHint="done"
               autoFocus
               value={name}
-              onChange={onNameChange}
-              onCompositionStart={() => {
-                composing.current = true;
-              }}
-              onCompositionEnd={(event) => {
-                composing.current = false;
-                changeName(limitName(event.currentTarget.value));
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.currentTarget.blur();
-              }}
+              {...nameInput}
             />
           </label>
           <span

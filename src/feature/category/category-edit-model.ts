@@ -40,7 +40,7 @@ export const nameLength = characterLength;
 
 /** The typed text held to the name limit. */
 export function limitName(text: string): string {
-  return characterLength(text) > kMaxNameLength ? takeCharacters(text, kMaxNameLength) : text;
+  return takeCharacters(text, kMaxNameLength);
 }
 
 /** One group's place in the library list, relative to the top of the list's viewport. */

@@ -5,10 +5,11 @@
 import { Button } from 'antd-mobile';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Check } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { kEventBus } from '../../framework/runtime/event-bus';
 import type { CategoryEditRouteArgs } from '../../routes/app-routes';
 import { useRouter } from '../../routes/router-view';
+import { useLimitedTextInput } from '../../shared/hooks/use-limited-text-input';
 import { customCategoriesProvider } from '../../shared/provider/category-provider';
 import { CustomCategoryModel, type CustomCategoryList } from '../../shared/provider/custom-categories';
 import { cssColor, textTheme } from '../../shared/theme';
@@ -191,7 +192,6 @@ export function CategoryEditScreen({ args }: { args: CategoryEditRouteArgs }) {
   const [colorIndex, setColorIndex] = useState(() =>
     editing ? paletteIndexOf(editing.color) : Math.floor(Math.random() * kCategoryPalette.length),
   );
-  const composing = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const colors = useRef<HTMLDivElement>(null);
   const groups = library.value;
@@ -213,10 +213,7 @@ export function CategoryEditScreen({ args }: { args: CategoryEditRouteArgs }) {
       setIcon(groups[0].categories[0]);
   }, [groups, icon]);
 
-  const onNameChange = (event: ChangeEvent<HTMLInputElement>) => {
-    // A composition in progress (pinyin) is held to the limit once it is committed.
-    setName(composing.current ? event.target.value : limitName(event.target.value));
-  };
+  const nameInput = useLimitedTextInput(kMaxNameLength, setName);
 
   const onChoose = (entry: CustomCategoryModel) => {
     setIcon(entry);
@@ -296,17 +293,7 @@ export function CategoryEditScreen({ args }: { args: CategoryEditRouteArgs }) {
               placeholder="输入分类名称"
               enterKeyHint="done"
               value={name}
-              onChange={onNameChange}
-              onCompositionStart={() => {
-                composing.current = true;
-              }}
-              onCompositionEnd={(event) => {
-                composing.current = false;
-                setName(limitName(event.currentTarget.value));
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.currentTarget.blur();
-              }}
+              {...nameInput}
             />
             <span className={textTheme.bodySmall} data-testid="category-edit-counter">
               {`${nameLength(name)}/${kMaxNameLength}`}
