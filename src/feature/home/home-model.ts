@@ -11,7 +11,7 @@
  *   HomeEmptyBillModel    there are no bills yet
  */
 import type { DateTimeRange } from '../../framework/datetime/date-time';
-import { BillModelMixin, type BillModel } from '../../core/database/model/bill-model';
+import { BillDayHeaderRow, BillRow } from '../../shared/domain/bill-day-rows';
 import { IncExpLike } from '../../shared/domain/inc-exp-like';
 import { formatZHMD } from '../../shared/utils/datetime';
 import { BudgetModelMixin } from '../../shared/domain/budget-model';
@@ -62,26 +62,9 @@ export class HomeRecentModel {
   readonly kind = 'recent';
 }
 
-export class HomeDailyModel extends IncExpLike {
-  readonly kind = 'daily';
+export class HomeDailyModel extends BillDayHeaderRow {}
 
-  constructor(
-    readonly expense: number,
-    readonly income: number,
-    /** Local midnight of the day. */
-    readonly date: Date,
-  ) {
-    super();
-  }
-}
-
-export class HomeBillItemModel extends BillModelMixin {
-  readonly kind = 'bill';
-
-  constructor(readonly model: BillModel) {
-    super();
-  }
-}
+export class HomeBillItemModel extends BillRow {}
 
 export class HomeItemDivider {
   readonly kind = 'divider';

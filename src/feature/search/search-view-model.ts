@@ -12,13 +12,13 @@
  * view and does not hold up the next one.
  */
 import { atom, type createStore } from 'jotai';
-import { BillModelMixin, type BillModel } from '../../core/database/model/bill-model';
+import type { BillModel } from '../../core/database/model/bill-model';
 import { bookUpdatesProvider } from '../../core/state/database-state';
 import { showToastLazily } from '../../framework/material/lazy-toast';
 import { searchRepositoryProvider } from '../../shared/database/search-providers';
 import type { SearchRepository } from '../../shared/database/search-repository';
 import { groupBillsByDay } from '../../shared/domain/bill-day-groups';
-import { IncExpLike } from '../../shared/domain/inc-exp-like';
+import { BillDayHeaderRow, BillRow, rowsOfDays } from '../../shared/domain/bill-day-rows';
 import { BillNotifierMixin, BookContext } from '../../shared/notifiers/book-context';
 import { withMinDuration } from '../../shared/utils/min-duration';
 
@@ -27,26 +27,9 @@ type Store = ReturnType<typeof createStore>;
 /** The least time a search takes to show its result, so that the loading view does not flicker. */
 export const kSearchMinDuration = 300;
 
-export class SearchDailyModel extends IncExpLike {
-  readonly kind = 'daily';
+export class SearchDailyModel extends BillDayHeaderRow {}
 
-  constructor(
-    readonly expense: number,
-    readonly income: number,
-    /** Local midnight of the day. */
-    readonly date: Date,
-  ) {
-    super();
-  }
-}
-
-export class SearchBillItemModel extends BillModelMixin {
-  readonly kind = 'bill';
-
-  constructor(readonly model: BillModel) {
-    super();
-  }
-}
+export class SearchBillItemModel extends BillRow {}
 
 export type SearchItemModel = SearchDailyModel | SearchBillItemModel;
 
@@ -72,12 +55,7 @@ export type SearchState = HistoryState | LoadingState | BillListState | SearchEr
 
 /** The result rows: days newest first, each header followed by its bills. */
 export function searchItems(bills: readonly BillModel[]): SearchItemModel[] {
-  const items: SearchItemModel[] = [];
-  for (const day of groupBillsByDay(bills)) {
-    items.push(new SearchDailyModel(day.expense, day.income, day.date));
-    for (const bill of day.bills) items.push(new SearchBillItemModel(bill));
-  }
-  return items;
+  return rowsOfDays(groupBillsByDay(bills), SearchDailyModel, SearchBillItemModel);
 }
 
 export const searchViewModelProvider = atom<SearchState>(new HistoryState());
