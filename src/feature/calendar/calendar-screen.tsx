@@ -29,6 +29,7 @@ import {
   type CalendarDayBills,
   type CalendarMonthModel,
 } from './calendar-view-model';
+import '../../shared/widgets/buttons/fab.css';
 import './calendar.css';
 
 function CalendarAppBar() {
@@ -200,7 +201,7 @@ export function CalendarScreen() {
       </div>
       <button
         type="button"
-        className="tl-calendar-fab"
+        className="tl-fab"
         aria-label="记一笔"
         data-testid="calendar-fab"
         style={{ background: cssColor('primaryContainer'), color: cssColor('onPrimaryContainer') }}

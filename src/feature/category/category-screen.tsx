@@ -26,6 +26,7 @@ import { showModalCategoriesSheet } from '../../shared/widgets/category/category
 import { categoryViewModelProvider } from './category-view-model';
 import { DefaultCateIcon } from './default-cate-icon';
 import '../../shared/widgets/tabs/underline-tab.css';
+import '../../shared/widgets/buttons/fab.css';
 import './category.css';
 
 const kTabs: readonly { type: CategoryType; title: string }[] = [
@@ -248,7 +249,7 @@ export function CategoryScreen({ args }: { args: CategoryRouteArgs }) {
           </div>
           <button
             type="button"
-            className="tl-category-fab"
+            className="tl-fab tl-category-fab"
             aria-label="添加分类"
             style={{ background: cssColor('primaryContainer'), color: cssColor('onPrimaryContainer') }}
             onClick={() =>

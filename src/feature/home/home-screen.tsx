@@ -34,6 +34,7 @@ import { useHomeScroller } from './home-scroller';
 import { CentralBadge } from '../../shared/widgets/badge/badge-container';
 import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';
 import { homeViewModelProvider, useHomeViewModel, type HomeViewModel } from './home-view-model';
+import '../../shared/widgets/buttons/fab.css';
 import './home.css';
 
 /** The list's failure view; a ledger held by another tab of the app says so. */
@@ -128,7 +129,7 @@ function HomeFloatingButton({ scrollRef }: { scrollRef: RefObject<HTMLDivElement
   return (
     <button
       type="button"
-      className={`tl-home-fab ${barVisible ? 'tl-home-fab--extended' : ''} ${textTheme.labelLarge}`}
+      className={`tl-fab tl-home-fab ${barVisible ? 'tl-home-fab--extended' : ''} ${textTheme.labelLarge}`}
       style={{ background: cssColor('primaryContainer'), color: cssColor('onPrimaryContainer') }}
       onClick={onTap}
       aria-label={barVisible ? '记一笔' : '回到顶部'}
