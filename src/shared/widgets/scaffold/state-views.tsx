@@ -2,7 +2,6 @@
 // spacer.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor, cssTint, textTheme } from '../../theme';
 import { bottomSpace } from '../../utils/bottom-space';
@@ -43,10 +42,28 @@ export function ErrorView() {
   );
 }
 
+// 2πr of the arc (r = 15): the dash covers the circle, its offset shows the part drawn.
+const kSpinnerCircumference = 15 * Math.PI * 2;
+
+/**
+ * A turning arc that grows and shrinks, animated by CSS alone: a screen that waits for its first data
+ * runs no script per frame while it waits.
+ */
 export function LoadingIndicator() {
   return (
     <div className="kit-center" data-testid="loading-indicator">
-      <SpinLoading color="primary" />
+      <svg className="kit-spinner" viewBox="0 0 32 32">
+        <circle
+          className="kit-spinner__arc"
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={kSpinnerCircumference}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
     </div>
   );
 }
