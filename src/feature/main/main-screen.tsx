@@ -88,6 +88,34 @@ function useDrawer(): { open: boolean; close: () => void } {
   return { open, close: () => key.closeDrawer() };
 }
 
+/**
+ * The drawer's sliding sheet, built on its first opening and kept from then on: until the user opens it,
+ * the main screen's first frame carries none of its machinery. It comes in hidden and then opens, so the
+ * first opening slides in as every later one does.
+ */
+function DrawerPopup({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const [built, setBuilt] = useState(open);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (open) setBuilt(true);
+  }, [open]);
+  useEffect(() => {
+    if (built) setShown(open);
+  }, [built, open]);
+  if (!built) return null;
+  return (
+    <Popup
+      visible={shown}
+      position="left"
+      onMaskClick={onClose}
+      bodyClassName="tl-drawer-popup"
+      destroyOnClose={false}
+    >
+      <MainDrawer onClose={onClose} />
+    </Popup>
+  );
+}
+
 function BottomNavBar({
   tabs,
   active,
@@ -202,15 +230,7 @@ export function MainScreen() {
           </div>
           <BottomNavBar tabs={tabs} active={active} onSelect={setActiveIndex} />
         </div>
-        <Popup
-          visible={drawer.open}
-          position="left"
-          onMaskClick={drawer.close}
-          bodyClassName="tl-drawer-popup"
-          destroyOnClose={false}
-        >
-          <MainDrawer onClose={drawer.close} />
-        </Popup>
+        <DrawerPopup open={drawer.open} onClose={drawer.close} />
       </SystemOverlayScope>
     </AppExitScope>
   );
