@@ -63,6 +63,23 @@ function prefetchStartCode(): void {
   // A failed fetch shows where the code is used (the consent-dependent start, the screens).
   loadStartServices().catch(() => undefined);
   prefetchStartScreens();
+  homeList = import('./feature/home/home-view-model');
+  homeList.catch(() => undefined);
+}
+
+/** With consent stored the splash goes straight on to the main screen: its home list's code, loading. */
+let homeList: Promise<typeof import('./feature/home/home-view-model')> | undefined;
+
+/**
+ * The home list is read from the moment the books are ready, not once the home tab has rendered: the
+ * database Worker answers while the main screen draws.
+ */
+function watchHomeListEarly(): void {
+  // A failed load is the home tab's to show.
+  homeList?.then(
+    ({ watchHomeListEarly: watch }) => watch(getDefaultStore()),
+    () => undefined,
+  );
 }
 
 function reload(): void {
@@ -82,6 +99,7 @@ export async function _onPrivacyAgreed(): Promise<void> {
   await initAccount();
   recordStartStep('BookManager.initialize');
   await initBookManager();
+  watchHomeListEarly();
   recordStartStep('Synchronizer.initialize');
   initSynchronizer();
   recordStartStep('crashReport.start');

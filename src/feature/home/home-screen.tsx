@@ -4,7 +4,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { ArrowUp, Menu, Plus } from 'lucide-react';
-import { memo, useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Accounts } from '../../framework/account/accounts';
 import { useAppEventCentral } from '../../framework/runtime/app-event-central';
 import { DatabaseInUseException } from '../../platform/sqlite/types';
@@ -33,7 +33,12 @@ import type { HomeBillItemModel, HomeDailyModel, HomeItemDivider, HomeItemModel 
 import { useHomeScroller } from './home-scroller';
 import { CentralBadge } from '../../shared/widgets/badge/badge-container';
 import { HomeBudgetTile, HomeMonthIntroTile, HomeRecentTile, HomeSyncHintTile } from './home-tiles';
-import { homeViewModelProvider, useHomeViewModel, type HomeViewModel } from './home-view-model';
+import {
+  homeViewModelProvider,
+  takeOverEarlyHomeList,
+  useHomeViewModel,
+  type HomeViewModel,
+} from './home-view-model';
 import '../../shared/widgets/buttons/fab.css';
 import './home.css';
 
@@ -155,6 +160,8 @@ export function HomeScreen() {
   useHomeScroller(scrollRef);
   const viewModel = useHomeViewModel();
   const value = useAsyncValue(homeViewModelProvider);
+  // After the list's own watch (an effect above): the list built since the start stays in use.
+  useEffect(() => takeOverEarlyHomeList(), []);
 
   const toggleDrawer = () => {
     const key = store.get(mainScaffoldKeyProvider);

@@ -5,10 +5,11 @@
  *   homeViewModelProvider              the item list; rebuilt on every ledger change, book switch,
  *                                      settings change and hint dismissal (writing it rebuilds it)
  *   useHomeViewModel()                 the notifier: closeSyncHint, closeBillingDateHint(day), deleteBill(id)
+ *   watchHomeListEarly(store)          builds the list before the home tab shows; the tab takes it over
  *   homeSyncHint(book, shown?)         whether the sync hint shows (read once per build)
  *   groupDaily(bills)                  day headers, bill rows and the dividers between months
  */
-import { atom, useSetAtom } from 'jotai';
+import { atom, useSetAtom, type createStore } from 'jotai';
 import { useMemo } from 'react';
 import { type BookData } from '../../core/book-manager';
 import { bookProvider } from '../../core/state/book-state';
@@ -169,4 +170,29 @@ homeViewModelProvider.debugLabel = 'homeViewModelProvider';
 export function useHomeViewModel(): HomeViewModel {
   const invalidate = useSetAtom(homeViewModelProvider);
   return useMemo(() => new HomeViewModel(invalidate), [invalidate]);
+}
+
+/** How long an early watch waits for the home tab before it ends. */
+const kEarlyWatchTimeout = 10_000;
+let endEarlyWatch: (() => void) | undefined;
+
+/**
+ * Watches the home list from the start, before the home tab is drawn, so that its reads run in the
+ * database Worker while the main screen renders. The home tab takes the list over when it mounts
+ * (`takeOverEarlyHomeList`); a start that never shows it ends the watch after a while.
+ */
+export function watchHomeListEarly(store: ReturnType<typeof createStore>): void {
+  if (endEarlyWatch) return;
+  const unsubscribe = store.sub(homeViewModelProvider, () => undefined);
+  const timer = setTimeout(() => takeOverEarlyHomeList(), kEarlyWatchTimeout);
+  endEarlyWatch = () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
+/** Ends the early watch: the caller now watches the list itself. */
+export function takeOverEarlyHomeList(): void {
+  endEarlyWatch?.();
+  endEarlyWatch = undefined;
 }
