@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeConnection } from './node-driver';
 import { SqliteDatabase } from './sqlite-database';
-import type { SqlExecutor } from './types';
+import type { SqlExecutor, SqliteConnection, SqlStatement } from './types';
 
 let directory: string;
 let db: SqliteDatabase;
@@ -103,5 +103,44 @@ describe('SqliteDatabase', () => {
     await expect(flaky.select('SELECT 1 AS one')).rejects.toThrow('disk not ready');
     expect(await flaky.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     await flaky.close();
+  });
+
+  it('sends statements issued together without waiting for each answer, but nothing into a transaction', async () => {
+    // A connection that answers only when told, in arrival order, as the database Worker does.
+    const sent: string[] = [];
+    const answers: (() => void)[] = [];
+    const answer = <T>(value: T, statement: SqlStatement) => {
+      sent.push(statement.sql);
+      return new Promise<T>((resolve) => answers.push(() => resolve(value)));
+    };
+    const connection: SqliteConnection = {
+      run: (statement) => answer({ changes: 0, lastInsertRowid: 0 }, statement),
+      all: (statement) => answer([], statement),
+      runBatch: (statements) => answer([], statements[0]),
+      close: async () => undefined,
+    };
+    const held = new SqliteDatabase(async () => connection);
+    const flush = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const reads = [held.select('SELECT 1'), held.select('SELECT 2'), held.execute('UPDATE t SET v = v')];
+    const tx = held.transaction((inner) => inner.select('SELECT in tx'));
+    const after = held.select('SELECT after');
+    await flush();
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2', 'UPDATE t SET v = v', 'BEGIN']);
+    while (answers.length > 0) {
+      answers.shift()!();
+      await flush();
+    }
+    await Promise.all([...reads, tx, after]);
+    expect(sent).toEqual([
+      'SELECT 1',
+      'SELECT 2',
+      'UPDATE t SET v = v',
+      'BEGIN',
+      'SELECT in tx',
+      'COMMIT',
+      'SELECT after',
+    ]);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * `SqliteDatabase`: the executor of one database over a raw driver connection.
  *
- * - Every statement waits for an async lock, so statements run in call order and a transaction excludes
- *   every statement that is not part of it.
+ * - Statements run in call order and a transaction excludes every statement that is not part of it. A
+ *   single statement is sent as soon as the one before it has been sent (the connection runs them in
+ *   arrival order), so reads issued together cost one wait, not one each; a transaction or a batch is
+ *   sent after what came before and holds back what comes after until it has ended.
  * - `transaction(action)` runs BEGIN … COMMIT around `action(tx)`; statements of the transaction go
  *   through `tx`. `tx.transaction` opens a SAVEPOINT, and so on down. Once a transaction has ended its
  *   executor refuses further statements instead of letting them slip outside the transaction.
@@ -11,7 +13,6 @@
  * - A failure for lack of space is reported (../storage-space.ts) so the user hears of it; SQLite has
  *   rolled the write back.
  */
-import { AsyncLock } from '../async-lock';
 import { reportWriteFailure } from '../storage-space';
 import type { RunResult, SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './types';
 
@@ -34,7 +35,10 @@ function transactionTexts(depth: number): TransactionTexts {
 const noArgs: readonly SqlValue[] = [];
 
 class LevelExecutor implements SqlExecutor {
-  private readonly lock = new AsyncLock();
+  /** Resolves once the statements before may be followed by the next one. */
+  private gate: Promise<void> = Promise.resolve();
+  /** Settles once everything handed in so far has finished. */
+  private done: Promise<unknown> = Promise.resolve();
   private ended = false;
 
   constructor(
@@ -43,15 +47,15 @@ class LevelExecutor implements SqlExecutor {
   ) {}
 
   execute(sql: string, args: readonly SqlValue[] = noArgs): Promise<RunResult> {
-    return this.locked(async (c) => c.run({ sql, args }));
+    return this.pipelined((c) => c.run({ sql, args }));
   }
 
   select(sql: string, args: readonly SqlValue[] = noArgs): Promise<SqlRow[]> {
-    return this.locked(async (c) => c.all({ sql, args }));
+    return this.pipelined((c) => c.all({ sql, args }));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.locked(async (c) => {
+    return this.exclusive(async (c) => {
       const texts = transactionTexts(this.depth);
       try {
         const results = await c.runBatch([
@@ -68,7 +72,7 @@ class LevelExecutor implements SqlExecutor {
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.locked(async (c) => {
+    return this.exclusive(async (c) => {
       const texts = transactionTexts(this.depth);
       await c.run({ sql: texts.begin, args: noArgs });
       const inner = new LevelExecutor(this.connection, this.depth + 1);
@@ -90,15 +94,46 @@ class LevelExecutor implements SqlExecutor {
 
   /** Waits until every statement queued so far on this executor has finished. */
   settle(): Promise<void> {
-    return this.lock.run(async () => undefined);
+    return this.done.then(() => undefined);
   }
 
-  private locked<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
-    if (this.ended) return Promise.reject(endedError());
-    return this.lock.run(async () => {
-      if (this.ended) throw endedError();
-      return work(await this.connection());
+  /**
+   * One statement, sent once the one before has been sent: the connection answers in arrival order, and
+   * a statement outside a transaction leaves none open behind it.
+   */
+  private pipelined<T>(send: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    return this.enqueue(async (connection, sent) => {
+      const reply = send(connection);
+      sent();
+      return reply;
     });
+  }
+
+  /** Work that holds every later statement back until it has finished (a transaction, a batch). */
+  private exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    return this.enqueue(async (connection) => work(connection));
+  }
+
+  /** `work` starts after the gate; the next statement may go once `work` calls `sent` or has settled. */
+  private enqueue<T>(work: (connection: SqliteConnection, sent: () => void) => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(endedError());
+    let open!: () => void;
+    const next = new Promise<void>((resolve) => (open = resolve));
+    const result = this.gate.then(async () => {
+      try {
+        if (this.ended) throw endedError();
+        return await work(await this.connection(), open);
+      } finally {
+        open();
+      }
+    });
+    this.gate = next;
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.done = Promise.all([this.done, settled]);
+    return result;
   }
 }
 
