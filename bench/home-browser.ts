@@ -134,6 +134,8 @@ const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
 const kMarkSaved = `(() => {
   const marks = {};
   window.__saveBench = marks;
+  let resolveShown;
+  window.__saveShown = new Promise((resolve) => (resolveShown = resolve));
   const totals = () => document.querySelector('[data-testid="home-list"] [data-testid="bill-daily-totals"]')?.textContent;
   const before = totals();
   document.addEventListener('click', (event) => {
@@ -145,7 +147,7 @@ const kMarkSaved = `(() => {
     const shown = [...rows].some((row) => row.textContent.includes('987.65')) || totals() !== before;
     if (shown) {
       observer.disconnect();
-      requestAnimationFrame(() => { marks.shown = performance.now(); });
+      requestAnimationFrame(() => { marks.shown = performance.now(); resolveShown(); });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -172,11 +174,8 @@ async function timeSave(page: Page): Promise<number> {
   for (const name of kSavedAmount) await board.getByRole('button', { name, exact: true }).click();
   await page.evaluate(kMarkSaved);
   await board.getByRole('button', { name: '保存', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as { __saveBench?: { shown?: number } }).__saveBench?.shown !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
+  // Waited for inside the page: Playwright's polling would run on the timed main thread every frame.
+  await page.evaluate(() => (window as { __saveShown?: Promise<void> }).__saveShown);
   const marks = (await page.evaluate(() => (window as { __saveBench?: object }).__saveBench)) as {
     clicked: number;
     shown: number;

@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRouteInfo } from './route-info';
-import { kEnterDuration, kExitDuration, RouterView, usePopScope, useRouter } from './router-view';
+import {
+  kEnterDuration,
+  kExitDuration,
+  RouterView,
+  usePopScope,
+  useRouter,
+  useTabsRouter,
+} from './router-view';
 import { StackRouter, type RouteDef } from './stack-router';
 
 class NamedRoute extends PageRouteInfo<undefined> {
@@ -75,10 +82,11 @@ describe('RouterView', () => {
     expect(screen.getByText('first 1')).toBeTruthy();
   });
 
-  it('a push and pop above a page draw neither its screen nor its router readers again', () => {
+  it('a push and pop above a page draw neither its screen nor its router and tab readers again', () => {
     const renders = vi.fn();
     function Counted() {
       useRouter();
+      useTabsRouter();
       renders();
       return <p>counted</p>;
     }

@@ -88,11 +88,12 @@ export function useRouteAware(aware: RouteAware): void {
 /** The tabs of a route with children: the selected index and a way to select another. */
 export function useTabsRouter(): { activeIndex: number; setActiveIndex: (index: number) => void } {
   const { router, entry } = usePageContext();
-  useSyncExternalStore(
+  // Follows the tab index alone: a push or pop above the page does not draw the tabs' holder again.
+  const activeIndex = useSyncExternalStore(
     (listener) => router.subscribe(listener),
-    () => router.snapshot,
+    () => entry.childIndex,
   );
-  return { activeIndex: entry.childIndex, setActiveIndex: (index) => router.setChildIndex(entry, index) };
+  return { activeIndex, setActiveIndex: (index) => router.setChildIndex(entry, index) };
 }
 
 const kHistoryMarker = 'talvenor.nav';

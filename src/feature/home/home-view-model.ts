@@ -13,7 +13,7 @@ import { atom, useSetAtom, type createStore } from 'jotai';
 import { useMemo } from 'react';
 import { type BookData } from '../../core/book-manager';
 import { bookProvider } from '../../core/state/book-state';
-import { bookUpdatesProvider } from '../../core/state/database-state';
+import { bookUpdatesProvider, tableUpdatesProvider } from '../../core/state/database-state';
 import { BillModelsExtension, type BillModel } from '../../core/database/model/bill-model';
 import { Accounts } from '../../framework/account/accounts';
 import { isToday } from '../../framework/datetime/date-time';
@@ -106,10 +106,11 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) implem
 
   /**
    * The list: bills, month card and budget card read at once, then the sync hint. A build that a newer
-   * one has replaced (`signal` aborted) gives way before its reads and stops before the hint.
+   * one has replaced (`signal` aborted) gives way before its reads (unless `readAtOnce`) and stops
+   * before the hint.
    */
-  async _buildState(signal?: AbortSignal): Promise<HomeItemModel[]> {
-    if (signal) {
+  async _buildState(signal?: AbortSignal, readAtOnce = false): Promise<HomeItemModel[]> {
+    if (signal && !readAtOnce) {
       // A list that is being watched anew is built twice at once (the counter rises on the new watch):
       // the first build gives way before its first query.
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -153,6 +154,9 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) implem
   }
 }
 
+/** The table writes a build of the home list has already answered. */
+const answeredWrites = new WeakSet<object>();
+
 /** The home list; writing it (no value) rebuilds it. */
 export const homeViewModelProvider = atom(
   (get, { signal }) => {
@@ -160,7 +164,12 @@ export const homeViewModelProvider = atom(
     get(settingsChangesProvider);
     get(bookUpdatesProvider);
     get(bookProvider);
-    return new HomeViewModel()._buildState(signal);
+    // The build that answers a write (a saved bill) reads at once: its wait for a timer would come after
+    // the frames of the closing entry screen. Only a new watch builds twice at once.
+    const { updates } = get(tableUpdatesProvider);
+    const afterWrite = updates !== undefined && !answeredWrites.has(updates);
+    if (updates) answeredWrites.add(updates);
+    return new HomeViewModel()._buildState(signal, afterWrite);
   },
   (_get, set) => set(homeRefreshProvider, (n) => n + 1),
 );

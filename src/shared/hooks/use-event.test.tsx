@@ -15,8 +15,11 @@ class NamedRoute extends PageRouteInfo<undefined> {
   }
 }
 
+const renders = { popping: 0 };
+
 function PoppingScreen({ label }: { label: string }) {
   usePopEventEffect();
+  renders.popping++;
   return <p>{label}</p>;
 }
 
@@ -70,6 +73,17 @@ describe('one-shot events', () => {
     act(() => RefEvent.pop(store.set));
     frame();
     expect(stack()).toEqual(['A', 'B']);
+  });
+
+  it('a pop event closes the watching screen without drawing it again', () => {
+    const { store, router, stack, frame } = setup();
+    act(() => void router.push(new NamedRoute('B')));
+    frame();
+    const before = renders.popping;
+    act(() => RefEvent.pop(store.set));
+    expect(renders.popping).toBe(before);
+    frame();
+    expect(stack()).toEqual(['A']);
   });
 
   it('a pop event nobody took does not close the next screen that watches pop events', () => {
