@@ -1,7 +1,6 @@
 // The home tab: a search bar that slides away with the list, the home list with pull-to-refresh, and a
 // floating button that starts a new bill or, while the bottom bar is hidden, scrolls back to the top.
 
-import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { ArrowUp, Menu, Plus } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
@@ -26,6 +25,7 @@ import { BillDayList, type BillDayListItem } from '../../shared/widgets/bill-til
 import { MaterialSearchBar } from '../../shared/widgets/decor/material-search-bar';
 import { SnapHeaderContainer } from '../../shared/widgets/decor/snap-header-container';
 import { animateScrollTo, Curves } from '../../shared/widgets/motion/animate-scroll';
+import { PullRefresh } from '../../shared/widgets/motion/pull-refresh';
 import { EmptyWidget, ErrorView } from '../../shared/widgets/scaffold/state-views';
 import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../../shared/provider/main-providers';
 import type { BillModelLike } from '../../core/database/model/bill-model';
@@ -223,13 +223,13 @@ export function HomeScreen() {
         header={header}
         content={(headerHeight) => (
           <div style={{ paddingTop: headerHeight + 12, paddingBottom: 80 }}>
-            <PullToRefresh onRefresh={onRefresh}>
+            <PullRefresh onRefresh={onRefresh}>
               <AsyncValueView
                 value={value}
                 error={(error) => <HomeErrorView error={error} />}
                 data={(items) => <HomeRows items={items} viewModel={viewModel} scrollRef={scrollRef} />}
               />
-            </PullToRefresh>
+            </PullRefresh>
           </div>
         )}
       />
