@@ -4,7 +4,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect } from 'react';
 import { handleOverlayBack } from './framework/material/overlay';
-import { setToastBuilder } from './framework/material/toast';
+import { setToastBuilder } from './framework/material/toast-builder';
 import { kTrafficRecord } from './framework/net/traffic-record';
 import { useSettings } from './framework/settings/settings-scope';
 import { useAppExited } from './routes/app-exit';

@@ -9,7 +9,7 @@ import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/framework/material/antd-render';
 import { handleOverlayBack } from '../../src/framework/material/overlay';
-import { setToastBuilder } from '../../src/framework/material/toast';
+import { setToastBuilder } from '../../src/framework/material/toast-builder';
 import { buildToastWidget } from '../../src/shared/widgets/toast/material-toast';
 import { AppThemeScope } from '../../src/shared/theme';
 import { harnessTheme, subscribeHarnessTheme } from './harness-kit';

@@ -1,26 +1,17 @@
 // The app's toasts: one at a time, 2 s at the bottom centre of the screen, fading in and out. The root
-// app installs the builder that draws them.
+// app installs the builder that draws them (./toast-builder.ts).
 
 import { Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import './antd-render';
+import { buildToast } from './toast-builder';
 import './toast.css';
 
 /** How long a toast shows, in milliseconds. */
 export const kToastDuration = 2000;
 
-type ToastBuilder = (message: string) => ReactNode;
-
-let builder: ToastBuilder = (message) => message;
-
-/** Installs the view that draws every toast. */
-export function setToastBuilder(next: ToastBuilder): void {
-  builder = next;
-}
-
 export function showToast(message: string): void {
   Toast.show({
-    content: builder(message),
+    content: buildToast(message),
     position: 'bottom',
     duration: kToastDuration,
     maskClassName: 'tl-toast',
