@@ -86,10 +86,12 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
       const firstPaint = reachable(ctx, [entry]);
       for (const module of firstPaint) if (module !== entry) plan.set(module, 'first-paint');
       const before = reachable(ctx, [entry, splash]);
+      // What the road shares with the consent sheet goes with the road: a start with consent stored
+      // loads no module of the sheet (the first start loads the road's chunk with the sheet).
+      const roadModules = new Set([...reachable(ctx, road, ours)].filter((module) => !before.has(module)));
+      for (const module of roadModules) plan.set(module, 'start-road');
       for (const module of reachable(ctx, [consent], ours))
-        if (!before.has(module)) plan.set(module, 'consent');
-      const known = reachable(ctx, [entry, splash, consent]);
-      for (const module of reachable(ctx, road, ours)) if (!known.has(module)) plan.set(module, 'start-road');
+        if (!before.has(module) && !roadModules.has(module)) plan.set(module, 'consent');
     }
     return plan.get(id) ?? null;
   };
@@ -102,8 +104,9 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
     // Only what rolldown finds loaded before main.tsx runs: the reachable set holds every module that
     // an index module of a library names. Those modules import only each other, so none is left behind.
     { ...group('first-paint', 3), tags: ['$initial'], includeDependenciesRecursively: false },
-    group('consent', 2),
-    group('start-road', 1),
+    // Before the consent group, so that the libraries both use go with the road.
+    group('start-road', 2),
+    group('consent', 1),
   ];
 }
 
