@@ -61,25 +61,52 @@ describe('RouterView', () => {
 
   const settle = () => act(() => vi.advanceTimersByTime(Math.max(kEnterDuration, kExitDuration) + 1));
 
-  it('keeps the pages below mounted with their state, hidden once the new page is in', () => {
+  it('keeps the pages below mounted with their state: the one right below drawn behind a shield, the rest hidden', () => {
     render(<RouterView router={router} />);
     fireEvent.click(screen.getByText('first 0'));
     fireEvent.click(screen.getByText('open first'));
-    // While the new page comes in, a shield takes the taps of the page below.
-    expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
-    expect(pageOf('First')?.querySelector('.tl-page__shield')).not.toBeNull();
     settle();
-    // Then it is not rendered (content-visibility: hidden): no input, no focus, out of the tree read aloud.
-    expect(pageOf('First')?.className).toContain('tl-page--hidden');
+    // Right under the top page: still drawn (coming back restyles nothing), a shield takes its taps, it is
+    // not read aloud.
+    expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    expect(pageOf('First')?.inert).toBe(false);
     expect(pageOf('First')?.getAttribute('aria-hidden')).toBe('true');
+    expect(pageOf('First')?.querySelector('.tl-page__shield')).not.toBeNull();
+
+    // One more page above: the first is now further down and not rendered (content-visibility: hidden).
+    act(() => void router.push(new NamedRoute('Second')));
+    settle();
+    expect(pageOf('First')?.className).toContain('tl-page--hidden');
     expect(pageOf('First')?.querySelector('.tl-page__shield')).toBeNull();
+    expect(pageOf('Second')?.className).not.toContain('tl-page--hidden');
+    act(() => void router.pop());
+    settle();
+    expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
 
     act(() => void router.pop());
+    // Leaving: not inert (that restyles it whole) but shielded, and out of the tree read aloud.
     expect(pageOf('Second')?.className).toContain('tl-page--exiting');
+    expect(pageOf('Second')?.inert).toBe(false);
+    expect(pageOf('Second')?.getAttribute('aria-hidden')).toBe('true');
+    expect(pageOf('Second')?.querySelector('.tl-page__shield')).not.toBeNull();
     settle();
     expect(pageOf('Second')).toBeNull();
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
+    expect(pageOf('First')?.getAttribute('aria-hidden')).not.toBe('true');
+    expect(pageOf('First')?.querySelector('.tl-page__shield')).toBeNull();
     expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
+  it('a focus that lands in the shielded page below goes on to the top page', () => {
+    render(<RouterView router={router} />);
+    fireEvent.click(screen.getByText('open first'));
+    settle();
+    act(() => screen.getByText('first 0').focus());
+    expect(document.activeElement?.textContent).toBe('second 0');
+    // Leaving, the top page gives its focus up.
+    act(() => screen.getByText('second 0').focus());
+    act(() => void router.pop());
+    expect(pageOf('Second')?.contains(document.activeElement)).toBe(false);
   });
 
   it('a push and pop above a page draw neither its screen nor its router and tab readers again', () => {

@@ -1,6 +1,7 @@
-// Renders a StackRouter: every page of the stack stays mounted; pages under an opaque page that has
-// finished coming in are hidden, overlay pages keep the page below visible behind a barrier. Only the
-// top page takes input and focus, and not while a modal view lies above it. The browser's back (button
+// Renders a StackRouter: every page of the stack stays mounted; the page right under the top opaque page
+// stays drawn behind a shield, the pages further down are hidden, overlay pages keep the page below
+// visible behind a barrier. Only the top page takes input and focus, and not while a modal view lies
+// above it. The browser's back (button
 // or gesture) is routed to the router's back dispatch.
 
 import {
@@ -13,6 +14,7 @@ import {
   useMemo,
   useRef,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import {
@@ -153,16 +155,40 @@ class PageErrorBoundary extends Component<
   }
 }
 
+const kFocusable = 'a[href], button, input, select, textarea, [tabindex]';
+
+/**
+ * A focus (Tab, Shift+Tab) that lands in a shielded or leaving page goes on to the first element after it
+ * that takes focus, or nowhere.
+ */
+function passFocusOn(event: FocusEvent<HTMLDivElement>): void {
+  const page = event.currentTarget;
+  const next = [...document.querySelectorAll<HTMLElement>(kFocusable)].find(
+    (element) =>
+      !page.contains(element) &&
+      page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING &&
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      !element.closest('[inert], [aria-hidden="true"], .tl-page--hidden'),
+  );
+  if (next) next.focus();
+  else if (event.target instanceof HTMLElement) event.target.blur();
+}
+
 interface PageHostProps {
   router: StackRouter;
   entry: StackEntry;
-  /** Under an opaque page that has finished coming in: not rendered (and so takes no input or focus). */
+  /**
+   * Under an opaque page that has finished coming in, not right under the top one: not rendered (and so
+   * takes no input or focus).
+   */
   hidden: boolean;
   /** Under another page or a modal view: no input, no focus. */
   covered: boolean;
   /**
-   * Covered by an opaque page still coming in: only a shield takes its taps. Making a page inert
-   * restyles every element of it, and it is hidden a moment later anyway.
+   * Right under the top opaque page: it stays drawn behind a shield that takes its taps, and a focus
+   * that lands in it moves on. Making it inert, or hiding it, would restyle every element of it when it
+   * comes back (tens of milliseconds on a long list, in the very frame that shows it).
    */
   shielded: boolean;
   errorView: PageErrorView;
@@ -187,19 +213,29 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
   ]
     .filter(Boolean)
     .join(' ');
-  const inert = (covered && !hidden && !shielded) || phase === 'exiting';
+  // A page on its way out is not made inert either (that too restyles all of it): its shield takes its
+  // taps and a focus inside it moves on.
+  const exiting = phase === 'exiting';
+  const inert = covered && !hidden && !shielded && !exiting;
+  const pageRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (exiting && focused instanceof HTMLElement && pageRef.current?.contains(focused)) focused.blur();
+  }, [exiting]);
   // The page's route and definition never change: a navigation elsewhere re-renders this host, not the
   // screen (a screen that follows the router subscribes to it).
   const context = useMemo(() => ({ router, entry }), [router, entry]);
   const page = useMemo(() => def.build(entry.route), [def, entry.route]);
   return (
     <div
+      ref={pageRef}
       className={className}
       data-route={entry.route.routeName}
       inert={inert}
-      aria-hidden={hidden || phase === 'exiting'}
+      aria-hidden={hidden || exiting || (shielded && covered)}
+      onFocus={shielded || exiting ? passFocusOn : undefined}
     >
-      {shielded && <div className="tl-page__shield" />}
+      {(shielded || exiting) && <div className="tl-page__shield" />}
       {def.overlay && (
         <div
           className="tl-page__barrier"
@@ -249,8 +285,8 @@ export function RouterView({
     }
     return -1;
   })();
-  // The page right under an opaque page that is coming in.
-  const entering = top && !top.def.overlay && top.phase === 'entering' ? live.at(-2) : undefined;
+  // The page right under the top opaque page.
+  const below = top && !top.def.overlay ? live.at(-2) : undefined;
   return (
     <div className="tl-router">
       {all.map((entry) => (
@@ -258,9 +294,9 @@ export function RouterView({
           key={entry.id}
           router={router}
           entry={entry}
-          hidden={entry.phase !== 'exiting' && entry.id < coveredBelow}
+          hidden={entry.phase !== 'exiting' && entry !== below && entry.id < coveredBelow}
           covered={entry !== top || isModalAbove(entry.overModal)}
-          shielded={entry === entering && !isModalAbove(entry.overModal)}
+          shielded={entry === below}
           errorView={errorView}
         />
       ))}
