@@ -52,12 +52,13 @@ const onUiError: ErrorHandler = (error, stack) => {
 
 let root: Root | undefined;
 
-// Loaded on demand, not with the first page: the first start shows the consent sheet without them.
+// Not with the first page: their code loads beside the first steps of the start (`prefetchStartCode`).
 const loadStartServices = () => import('./shared/init/start-services');
 
 /**
- * With consent stored, the consent-dependent start and the first screens follow: their code is fetched
- * and set up while the stores, the environment and the settings load, not one after the other.
+ * The consent-dependent start and the first screens: their code is fetched and set up while the stores,
+ * the environment and the settings load, not one after the other. A first start needs the same code for
+ * its consent sheet.
  */
 function prefetchStartCode(): void {
   // A failed fetch shows where the code is used (the consent-dependent start, the screens).
@@ -67,14 +68,17 @@ function prefetchStartCode(): void {
   homeList.catch(() => undefined);
 }
 
-/** With consent stored the splash goes straight on to the main screen: its home list's code, loading. */
+/** The home list's code, loading. */
 let homeList: Promise<typeof import('./feature/home/home-view-model')> | undefined;
+/** Set when consent was stored: the splash then goes straight on to the main screen and its home list. */
+let homeFirst = false;
 
 /**
  * The home list is read from the moment the books are ready, not once the home tab has rendered: the
  * database Worker answers while the main screen draws.
  */
 function watchHomeListEarly(): void {
+  if (!homeFirst) return;
   // A failed load is the home tab's to show.
   homeList?.then(
     ({ watchHomeListEarly: watch }) => watch(getDefaultStore()),
@@ -180,9 +184,10 @@ export async function _performMain(container: HTMLElement): Promise<void> {
   recordStartStep('initHasprel');
   initHasprel();
 
+  prefetchStartCode();
   recordStartStep('DataStore.initialize');
   const stores = DataStore.initialize().then(() => {
-    if (Privacy.instance.storedAgreed) prefetchStartCode();
+    homeFirst = Privacy.instance.storedAgreed;
   });
   recordStartStep('NXEnv.loadEnvVariables');
   const env = NXEnv.of.loadEnvVariables();
