@@ -152,8 +152,17 @@ export function systemUiOverlayStyle(darkMode: boolean): SystemUiOverlayStyle {
   return darkMode ? kDarkOverlayStyle : kLightOverlayStyle;
 }
 
+/** Themes are immutable and costly to derive (tonal palettes): each index is assembled once. */
+const assembled = new Map<number, { light: ThemeData; dark: ThemeData }>();
+
 /** The light and dark themes the root app switches between, for a theme index. */
 export function assembleAppThemes(themeIndex: number): { light: ThemeData; dark: ThemeData } {
+  let themes = assembled.get(themeIndex);
+  if (!themes) assembled.set(themeIndex, (themes = deriveAppThemes(themeIndex)));
+  return themes;
+}
+
+function deriveAppThemes(themeIndex: number): { light: ThemeData; dark: ThemeData } {
   const light = AppThemes.getTheme(themeIndex).copyWith({
     appBarOverlayStyle: kLightOverlayStyle,
     extensions: {

@@ -133,7 +133,8 @@ const kTileWithTextAndChipExtent = 96;
 export function billListTileExtent(bill: BillModelLike, exactTime: boolean): number {
   const type = bill.bill.type;
   if (type === BillType.transfer || type === BillType.unknown) return kTileWithTextExtent;
-  const text = billSupportingText(bill, exactTime) !== '';
+  // Whether `billSupportingText` has a part, without building it for every bill of a long list.
+  const text = exactTime || Boolean(bill.asset) || Boolean(bill.bill.remark);
   const chip = bill.bill.flags !== 0 && flagChipLabel(bill) !== undefined;
   if (text) return chip ? kTileWithTextAndChipExtent : kTileWithTextExtent;
   return chip ? kTileWithChipExtent : kTileExtent;
