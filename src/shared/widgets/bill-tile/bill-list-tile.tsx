@@ -81,7 +81,14 @@ function TileFrame({
 }) {
   return (
     <div className="kit-bill-tile" onClick={onTap} data-testid="bill-tile">
-      <CateIcon icon={icon} size={36} scale={0.76} foregroundColor="#ffffff" backgroundColor={iconColor} />
+      <CateIcon
+        icon={icon}
+        size={36}
+        scale={0.76}
+        still
+        foregroundColor="#ffffff"
+        backgroundColor={iconColor}
+      />
       <div className="kit-bill-tile-text">
         <div
           className={`kit-bill-tile-title ${textTheme.bodyMedium}`}

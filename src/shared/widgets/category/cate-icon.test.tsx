@@ -59,6 +59,13 @@ describe('CateIcon', () => {
     withSettings(<CateIcon icon="drawable://ic_category_qita" more />);
     expect(screen.getByTestId('cate-icon-more')).toBeTruthy();
   });
+
+  it('draws a still icon at its scaled size, with no scaled layer', () => {
+    withSettings(<CateIcon icon="drawable://ic_category_canyin" size={40} scale={0.5} still />);
+    const box = screen.getByTestId('cate-icon');
+    expect((box.firstChild as HTMLElement).style.transform).toBe('');
+    expect(box.querySelector('svg')?.getAttribute('width')).toBe('14');
+  });
 });
 
 describe('categoryColor', () => {

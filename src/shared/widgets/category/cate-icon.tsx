@@ -21,6 +21,11 @@ export interface CateIconProps {
   backgroundColor?: string;
   /** Marks a category that has children. */
   more?: boolean;
+  /**
+   * The scale never changes: the glyph is drawn at its scaled size, with no scaled layer to animate
+   * (long lists paint and scroll faster without one per row).
+   */
+  still?: boolean;
 }
 
 /** A component type: lucide glyphs are forward-ref objects, other glyph components may be functions. */
@@ -35,6 +40,7 @@ export function CateIcon({
   scale = 0.76,
   backgroundColor = 'transparent',
   more = false,
+  still = false,
 }: CateIconProps) {
   const shape = useFavorSettings().prefs.iconShape;
   const Glyph: LucideIcon =
@@ -47,9 +53,14 @@ export function CateIcon({
     color: foregroundColor,
   };
   const content = (
-    <div className="kit-cate-icon" style={box} data-testid="cate-icon" data-shape={IconShape[shape]}>
-      <div className="kit-cate-icon-content" style={{ transform: `scale(${scale})` }}>
-        <Glyph size={size * kArtworkFill} color="currentColor" aria-hidden />
+    <div
+      className={still ? 'kit-cate-icon kit-cate-icon--still' : 'kit-cate-icon'}
+      style={box}
+      data-testid="cate-icon"
+      data-shape={IconShape[shape]}
+    >
+      <div className="kit-cate-icon-content" style={still ? undefined : { transform: `scale(${scale})` }}>
+        <Glyph size={size * kArtworkFill * (still ? scale : 1)} color="currentColor" aria-hidden />
       </div>
     </div>
   );

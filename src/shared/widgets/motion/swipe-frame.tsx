@@ -157,7 +157,7 @@ export function SwipeFrame({
   return (
     <div
       ref={root}
-      className={`kit-swipe-frame ${className ?? ''}`}
+      className={`kit-swipe-frame ${revealed ? 'kit-swipe-frame--revealed' : ''} ${className ?? ''}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
