@@ -128,8 +128,8 @@ const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
 /**
  * Times, in the page, "保存" → the frame in which the home page showed the saved bill: its row (it shows
  * the typed amount) or, when the row falls below the visible part of a list that builds only what it
- * shows, the new totals in the header of its day (today, the first day of the list). A script text: the
- * page runs it as it stands.
+ * shows, the new totals in the header of its day (today, the first day of the list), drawn and no longer
+ * under the entry screen sliding away. A script text: the page runs it as it stands.
  */
 const kMarkSaved = `(() => {
   const marks = {};
@@ -141,14 +141,41 @@ const kMarkSaved = `(() => {
   document.addEventListener('click', (event) => {
     if (event.target.closest('button')?.textContent?.trim() === '保存') marks.clicked = performance.now();
   }, true);
+  // The saved bill's row, else its day's header once its totals changed; none before.
+  const saved = () => {
+    const list = document.querySelector('[data-testid="home-list"]');
+    const rows = list ? [...list.querySelectorAll('[data-testid="bill-tile"]')] : [];
+    const row = rows.find((tile) => tile.textContent.includes('987.65'));
+    if (row) return row;
+    const header = list?.querySelector('[data-testid="bill-daily-totals"]');
+    return header && header.textContent !== before ? header : null;
+  };
+  // Seen: its centre on screen and under no page above the home page (the closing entry screen slides
+  // away over it; whether the page below it is drawn meanwhile does not count).
+  const seen = (element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.height === 0 || y < 0 || y >= innerHeight) return false;
+    const page = element.closest('.tl-page');
+    const above = [];
+    for (let next = page?.nextElementSibling; next; next = next.nextElementSibling) above.push(next);
+    return above.every((other) => {
+      const cover = other.getBoundingClientRect();
+      return x < cover.left || x >= cover.right || y < cover.top || y >= cover.bottom;
+    });
+  };
+  const watch = () => requestAnimationFrame(() => {
+    const element = saved();
+    if (element && seen(element)) {
+      marks.shown = performance.now();
+      resolveShown();
+    } else watch();
+  });
   new MutationObserver((_, observer) => {
-    if (marks.clicked === undefined) return;
-    const rows = document.querySelectorAll('[data-testid="home-list"] [data-testid="bill-tile"]');
-    const shown = [...rows].some((row) => row.textContent.includes('987.65')) || totals() !== before;
-    if (shown) {
-      observer.disconnect();
-      requestAnimationFrame(() => { marks.shown = performance.now(); resolveShown(); });
-    }
+    if (marks.clicked === undefined || !saved()) return;
+    observer.disconnect();
+    watch();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
