@@ -5,8 +5,8 @@
  * each start in a new browser process on a profile on disk, with the CPU unslowed and slowed 4× (DevTools
  * `Emulation.setCPUThrottlingRate`). Per size it prints: navigation → first bill row drawn; on the slowed
  * CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of scrolling the
- * home list end to end (median, 95th percentile, longest, count over 50 ms) and the page's heap; and the
- * home page's queries timed one by one.
+ * home list end to end (median, 95th percentile, longest, count over 50 ms) right after the first start
+ * and after the save, and the page's heap; and the home page's queries timed one by one.
  *
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
@@ -121,6 +121,15 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values: readonly number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+async function scrollFrames(page: Page): Promise<number[]> {
+  return (await page.evaluate(kScrollFrames)) as number[];
+}
+
+const scrollText = (frames: readonly number[]) =>
+  `scrolled ${frames.length} frames: median ${median(frames).toFixed(1)} ms, ` +
+  `95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms, ` +
+  `${frames.filter((ms) => ms > 50).length} over 50 ms`;
 
 /** The amount typed on the entry screen: a bill row showing it is the saved one. */
 const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
@@ -240,16 +249,20 @@ async function benchSize(base: string, bills: number): Promise<void> {
         try {
           await page.addInitScript(kMarkHome);
           runs.push(await openHome(page, base));
+          // A scroll right after the start, with no page opened before it (as after a save): the list as
+          // a user first meets it.
+          if (rate === kSlowdown && i === 0 && starts > 1) {
+            console.log(
+              `home ${bills} CPU ${rate}×: after the start ${scrollText(await scrollFrames(page))}`,
+            );
+          }
           if (rate === kSlowdown && i === starts - 1) {
             const saved = await timeSave(page);
             await fullList(page);
-            const frames = (await page.evaluate(kScrollFrames)) as number[];
-            const long = frames.filter((ms) => ms > 50).length;
+            const frames = await scrollFrames(page);
             console.log(
               `home ${bills} CPU ${rate}×: "保存" → new row drawn ${saved} ms (target 300 ms); ` +
-                `scrolled ${frames.length} frames: median ${median(frames).toFixed(1)} ms, ` +
-                `95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms, ` +
-                `${long} over 50 ms; page heap ${await heapMb(page)} MB`,
+                `${scrollText(frames)}; page heap ${await heapMb(page)} MB`,
             );
           }
         } finally {
