@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { topRoute } from './app-page';
 import { call, ledger, openAssets } from './asset-page';
+import { swipeOpen } from './gestures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -126,11 +127,7 @@ test('an asset’s bills by month and day; its history, hiding and deleting from
     '3月/ 2026年流出：¥20流入：¥50',
     '2月/ 2026年流出：¥9',
   ]);
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  await swipeOpen(page, row);
   await row.getByRole('button', { name: '删除' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('已删除', { exact: true })).toBeVisible();
