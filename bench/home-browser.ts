@@ -10,6 +10,8 @@
  *
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
+ * BENCH_SW=1 starts the app under its service worker (an installed app); the targets are measured without.
+ *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the ledger is written by the
  * component harness's "home-bench" fixture (e2e/harness/fixtures/home-bench.tsx). Targets on the slowed
  * CPU at 100,000 bills: first bill row under 1000 ms, saved row under 300 ms, scrolling 95th percentile
@@ -23,6 +25,11 @@ import { preview } from 'vite';
 
 const dist = process.env.BENCH_DIST ?? 'dist-test';
 const starts = Number(process.env.BENCH_STARTS ?? 3);
+/**
+ * BENCH_SW=1: the app's service worker runs, as in an installed app (its scripts then come from the
+ * worker's cache, with their compiled code cached by the browser). The measure stands without it.
+ */
+const serviceWorker = process.env.BENCH_SW === '1';
 const sizes = (process.env.BENCH_SIZES ?? '10000,100000,300000').split(',').map(Number);
 const kSlowdown = 4;
 const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
@@ -195,7 +202,7 @@ async function launch(profile: string, rate: number): Promise<{ context: Browser
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
@@ -240,6 +247,8 @@ async function benchSize(base: string, bills: number): Promise<void> {
       // One start to settle the app's own storage (moved records, precache) before the timed ones.
       await page.goto(base);
       await page.waitForSelector('[data-testid="home-list"] [data-testid="bill-tile"]');
+      // Under the service worker the timed starts come from its cache: wait until it has filled it.
+      if (serviceWorker) await page.evaluate(async () => void (await navigator.serviceWorker.ready));
       await context.close();
     }
     for (const rate of [1, kSlowdown]) {
