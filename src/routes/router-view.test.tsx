@@ -84,11 +84,9 @@ describe('RouterView', () => {
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
 
     act(() => void router.pop());
-    // Leaving: not inert (that restyles it whole) but shielded, and out of the tree read aloud.
+    // Leaving: its taps pass through, it is out of the tree read aloud.
     expect(pageOf('Second')?.className).toContain('tl-page--exiting');
-    expect(pageOf('Second')?.inert).toBe(false);
     expect(pageOf('Second')?.getAttribute('aria-hidden')).toBe('true');
-    expect(pageOf('Second')?.querySelector('.tl-page__shield')).not.toBeNull();
     settle();
     expect(pageOf('Second')).toBeNull();
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');

@@ -213,8 +213,8 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
   ]
     .filter(Boolean)
     .join(' ');
-  // A page on its way out is not made inert either (that too restyles all of it): its shield takes its
-  // taps and a focus inside it moves on.
+  // A page on its way out is not made inert: its taps pass through to the page below (see the styles)
+  // and a focus inside it moves on.
   const exiting = phase === 'exiting';
   const inert = covered && !hidden && !shielded && !exiting;
   const pageRef = useRef<HTMLDivElement>(null);
@@ -235,7 +235,7 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
       aria-hidden={hidden || exiting || (shielded && covered)}
       onFocus={shielded || exiting ? passFocusOn : undefined}
     >
-      {(shielded || exiting) && <div className="tl-page__shield" />}
+      {shielded && <div className="tl-page__shield" />}
       {def.overlay && (
         <div
           className="tl-page__barrier"
