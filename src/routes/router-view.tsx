@@ -1,8 +1,7 @@
 // Renders a StackRouter: every page of the stack stays mounted; the page right under the top opaque page
 // stays drawn behind a shield, the pages further down are hidden, overlay pages keep the page below
 // visible behind a barrier. Only the top page takes input and focus, and not while a modal view lies
-// above it. The browser's back (button
-// or gesture) is routed to the router's back dispatch.
+// above it. The browser's back (button or gesture) is routed to the router's back dispatch.
 
 import {
   Component,
@@ -232,7 +231,7 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
       className={className}
       data-route={entry.route.routeName}
       inert={inert}
-      aria-hidden={hidden || exiting || (shielded && covered)}
+      aria-hidden={hidden || exiting || shielded}
       onFocus={shielded || exiting ? passFocusOn : undefined}
     >
       {shielded && <div className="tl-page__shield" />}
