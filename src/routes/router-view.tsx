@@ -12,6 +12,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type FocusEvent,
   type ReactNode,
@@ -202,6 +203,17 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
     return () => clearTimeout(timer);
   }, [router, entry, phase]);
 
+  // A page on its way out is not made inert: its taps pass through to the page below and a focus inside
+  // it moves on. Letting taps through (`pointer-events`, which every element inherits) restyles the whole
+  // page, so it waits for the task after the one that starts the exit: then it does not hold back the
+  // frame that starts the slide. Until then a shield takes the taps.
+  const exiting = phase === 'exiting';
+  const [passingTaps, setPassingTaps] = useState(false);
+  useEffect(() => {
+    if (!exiting) return;
+    const timer = setTimeout(() => setPassingTaps(true), 0);
+    return () => clearTimeout(timer);
+  }, [exiting]);
   const className = [
     'tl-page',
     `tl-page--${def.transition}`,
@@ -209,12 +221,10 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
     def.overlay ? 'tl-page--overlay' : '',
     entry.overModal ? 'tl-page--over-modal' : '',
     hidden ? 'tl-page--hidden' : '',
+    exiting && passingTaps ? 'tl-page--passing-taps' : '',
   ]
     .filter(Boolean)
     .join(' ');
-  // A page on its way out is not made inert: its taps pass through to the page below (see the styles)
-  // and a focus inside it moves on.
-  const exiting = phase === 'exiting';
   const inert = covered && !hidden && !shielded && !exiting;
   const pageRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -234,7 +244,7 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
       aria-hidden={hidden || exiting || shielded}
       onFocus={shielded || exiting ? passFocusOn : undefined}
     >
-      {shielded && <div className="tl-page__shield" />}
+      {(shielded || exiting) && <div className="tl-page__shield" />}
       {def.overlay && (
         <div
           className="tl-page__barrier"
