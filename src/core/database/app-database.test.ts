@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { onLogRecord } from '../../platform/logger';
 import { AppDatabase } from './app-database';
 import { CategoryType } from './enums';
+import { InvalidDataException } from './table/integrity';
 import { sql } from './table/sql';
 import { BookTableCompanion, CategoryTableCompanion } from './table/table';
 import { failingExecutor, withTemporaryAppSupportDirectory } from './test-utils';
@@ -236,6 +237,45 @@ describe('tableUpdates and watched queries', () => {
       ['book:update'],
       ['book:?', ...bookCascade].sort(),
     ]);
+  });
+
+  it('an insert that reads some of its columns in the same statement goes in only when they are found', async () => {
+    const db = new AppDatabase('0');
+    const bookId = await db.insert(db.bookTable, book('a', 'book-a'));
+    const seen = record(db);
+    const books = db.bookTable;
+    const fields = { type: CategoryType.exp, name: 'n', icon: 'i', color: '#fff', bid: bookId, uuid: 'c1' };
+    const ofBook = (id: number) => sql`${books.c.uuid} FROM ${books.from} WHERE ${books.c.id} = ${id}`;
+
+    const id = await db.insertSelect(
+      db.categoryTable,
+      new CategoryTableCompanion(fields),
+      ['buid'],
+      ofBook(bookId),
+    );
+    const [row] = await db.select(db.categoryTable, { where: sql`${db.categoryTable.c.id} = ${id}` });
+    expect([row.uuid, row.buid]).toEqual(['c1', 'book-a']);
+    expect(
+      await db.insertSelect(
+        db.categoryTable,
+        new CategoryTableCompanion({ ...fields, uuid: 'c2' }),
+        ['buid'],
+        ofBook(-1),
+      ),
+    ).toBeNull();
+    expect(seen).toEqual([['category:insert']]);
+    // The other required columns are still checked before anything is written.
+    await expect(
+      db.insertSelect(
+        db.categoryTable,
+        new CategoryTableCompanion({ ...fields, name: undefined }),
+        ['buid'],
+        ofBook(bookId),
+      ),
+    ).rejects.toThrow(InvalidDataException);
+    expect(
+      await db.select(db.categoryTable, { where: sql`${db.categoryTable.c.uuid} LIKE 'c%'` }),
+    ).toHaveLength(1);
   });
 
   it('announces nothing for writes that change no row, and a transaction only after its commit', async () => {

@@ -33,6 +33,7 @@ import type { SqlFragment } from './table/sql';
 import {
   deleteStatement,
   insertManyStatements,
+  insertSelectStatement,
   insertStatement,
   selectStatement,
   updateStatement,
@@ -44,6 +45,7 @@ import {
 import type { ColumnMap } from './table/table-definition';
 import type { CompanionOf } from './table/companion';
 import type { RowRecordOf } from './table/row-record';
+import { InvalidDataException } from './table/integrity';
 import type { TableInfo } from './table/table-info';
 import { extendTableUpdates, TableUpdate, type CascadeRules, type UpdateKind } from './table-updates';
 
@@ -266,6 +268,27 @@ export abstract class TypedDatabase {
   ): Promise<number> {
     table.checkIntegrity(companion, true);
     const result = await this.run(insertStatement(table, companion), [TableUpdate.onTable(table, 'insert')]);
+    return result.lastInsertRowid;
+  }
+
+  /**
+   * Inserts the value set with the `selected` columns read by `select` in the same statement (see
+   * `insertSelectStatement`); → the new rowid, or null when the select yielded no row and nothing went in.
+   */
+  async insertSelect<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+    selected: readonly (keyof C & string)[],
+    select: SqlFragment,
+  ): Promise<number | null> {
+    const failures = table
+      .validateIntegrity(companion, true)
+      .filter((failure) => !selected.includes(failure.field as keyof C & string));
+    if (failures.length > 0) throw new InvalidDataException(companion, failures);
+    const statement = insertSelectStatement(table, companion, selected, select);
+    const result = await this.run(statement, []);
+    if (result.changes === 0) return null;
+    this.scope.announce([TableUpdate.onTable(table, 'insert')]);
     return result.lastInsertRowid;
   }
 

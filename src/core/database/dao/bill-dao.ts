@@ -474,14 +474,24 @@ export class BillDao {
       throw new InvalidDataException(companion, [{ field: 'amount', reason: requiredMessage }]);
     }
     const books = this.db.bookTable;
-    const owner = await this.db.selectSingle(books, { where: sql`${books.c.id} = ${bookId}` });
-    const values = companion.copyWith({ bid: bookId, buid: owner.uuid, amount: Math.abs(companion.amount) });
+    const missingBook = () => new Error(`Expected exactly one row of book ${bookId}, but found none`);
+    const values = companion.copyWith({ bid: bookId, amount: Math.abs(companion.amount) });
     const table = this.db.billTable;
     if (values.id !== undefined && values.id !== null) {
+      const owner = await this.db.selectSingleOrNull(books, { where: sql`${books.c.id} = ${bookId}` });
+      if (!owner) throw missingBook();
       const where = sql`${table.c.id} = ${values.id} AND ${table.c.bid} = ${bookId}`;
-      return this.db.update(table, values.copyWith({ id: undefined }), where);
+      return this.db.update(table, values.copyWith({ id: undefined, buid: owner.uuid }), where);
     }
-    return this.db.insert(table, values);
+    // The book's uuid is read by the insert itself: one trip to the database less on every new bill.
+    const id = await this.db.insertSelect(
+      table,
+      values,
+      ['buid'],
+      sql`${books.c.uuid} FROM ${books.from} WHERE ${books.c.id} = ${bookId}`,
+    );
+    if (id === null) throw missingBook();
+    return id;
   }
 
   deleteById(bookId: number, billId: number): Promise<number> {

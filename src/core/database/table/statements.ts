@@ -47,6 +47,29 @@ export function insertStatement(table: AnyTableInfo, values: object): SqlFragmen
   );
 }
 
+/**
+ * INSERT … SELECT: the value set's columns as bound values, then the `selected` columns, whose values the
+ * `select` yields in that order (its expressions, FROM and WHERE: "x FROM t WHERE …"). No row goes in when
+ * the select yields none.
+ */
+export function insertSelectStatement(
+  table: AnyTableInfo,
+  values: object,
+  selected: readonly string[],
+  select: SqlFragment,
+): SqlFragment {
+  const present = presentColumns(table, values);
+  const columns = [
+    ...present.map((p) => p.column.quoted),
+    ...selected.map((field) => table.definition.column(field).quoted),
+  ];
+  return new SqlFragment(
+    `INSERT INTO ${tableName(table)} (${columns.join(', ')}) ` +
+      `SELECT ${[...present.map(() => '?'), select.sql].join(', ')}`,
+    [...present.map((p) => p.value), ...select.args],
+  );
+}
+
 export interface UpsertOptions<C extends ColumnMap> {
   /** Conflict target fields; the primary key when not given. */
   readonly target?: readonly (keyof C & string)[];
