@@ -84,9 +84,14 @@ describe('RouterView', () => {
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
 
     act(() => void router.pop());
-    // Leaving: its taps pass through, it is out of the tree read aloud.
+    // Leaving: out of the tree read aloud; in the task that starts the exit a shield takes its taps, from
+    // the next one on they pass through to the page coming back.
     expect(pageOf('Second')?.className).toContain('tl-page--exiting');
     expect(pageOf('Second')?.getAttribute('aria-hidden')).toBe('true');
+    expect(pageOf('Second')?.querySelector('.tl-page__shield')).not.toBeNull();
+    expect(pageOf('Second')?.className).not.toContain('tl-page--passing-taps');
+    act(() => vi.advanceTimersByTime(0));
+    expect(pageOf('Second')?.className).toContain('tl-page--passing-taps');
     settle();
     expect(pageOf('Second')).toBeNull();
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');

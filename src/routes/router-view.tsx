@@ -17,6 +17,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   coverModals,
   isModalAbove,
@@ -211,7 +212,8 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
   const [passingTaps, setPassingTaps] = useState(false);
   useEffect(() => {
     if (!exiting) return;
-    const timer = setTimeout(() => setPassingTaps(true), 0);
+    // At once in that task: a later render could wait behind the page coming back (its list rebuilt).
+    const timer = setTimeout(() => flushSync(() => setPassingTaps(true)), 0);
     return () => clearTimeout(timer);
   }, [exiting]);
   const className = [
