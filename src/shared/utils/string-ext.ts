@@ -2,18 +2,35 @@
 
 import { Color } from '../theme/color';
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads the engine's break rules, a noticeable part of a start
+// on a slow phone, and most starts never cut a text.
+let segmenter: Intl.Segmenter | undefined;
+const graphemes = () => (segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' }));
+
+/**
+ * A printable ASCII character or a common Chinese character: never joined to the character before or
+ * after it into one user-perceived character.
+ */
+const standsAlone = (code: number) => (code >= 0x20 && code <= 0x7e) || (code >= 0x4e00 && code <= 0x9fff);
 
 /** The first user-perceived character (a whole grapheme cluster); "" for "". */
 export function safeFirstChar(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
+  // A name such as "张三" or "Tom" needs no segmenter.
+  if (
+    text.length > 0 &&
+    standsAlone(text.charCodeAt(0)) &&
+    (text.length === 1 || standsAlone(text.charCodeAt(1)))
+  ) {
+    return text[0];
+  }
+  for (const { segment } of graphemes().segment(text)) return segment;
   return '';
 }
 
 /** The number of user-perceived characters: an emoji, a Chinese character or a letter with its marks is one. */
 export function characterLength(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of graphemes().segment(text)) count++;
   return count;
 }
 
@@ -21,7 +38,7 @@ export function characterLength(text: string): number {
 export function takeCharacters(text: string, count: number): string {
   let taken = '';
   let n = 0;
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemes().segment(text)) {
     if (n++ >= count) break;
     taken += segment;
   }

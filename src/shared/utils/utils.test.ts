@@ -84,6 +84,17 @@ describe('strings, numbers and colours', () => {
     expect(safeFirstChar('张三')).toBe('张');
     expect(safeFirstChar('👨‍👩‍👧家')).toBe('👨‍👩‍👧');
     expect(safeFirstChar('')).toBe('');
+    // A character joined to the next one (a mark, a line break's two halves, a variation) stays whole.
+    for (const [text, first] of [
+      ['Tom', 'T'],
+      ['a', 'a'],
+      ['e\u0301t', 'e\u0301'],
+      ['\r\nx', '\r\n'],
+      ['1\ufe0f\u20e3', '1\ufe0f\u20e3'],
+      ['王\ufe00', '王\ufe00'],
+    ]) {
+      expect(safeFirstChar(text), text).toBe(first);
+    }
     // Counted and cut as the user sees them: a family emoji, a flag and an accented letter are one each.
     const cases: [string, number, string][] = [
       ['', 0, ''],
