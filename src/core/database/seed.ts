@@ -11,6 +11,7 @@
  * A seed file that cannot be read or decoded (zod) fails the whole seed: nothing of it stays.
  */
 import { z } from 'zod';
+import { lazy } from '../../framework/utils/lazy';
 import { loadAssetString } from '../../platform/assets';
 import type { AppDatabase } from './app-database';
 import { logAppDatabase } from './app-database-log';
@@ -23,18 +24,19 @@ import { BookTableCompanion, CategoryTableCompanion } from './table/table';
 
 export const seedCategoriesAsset = 'assets/json/cate.json';
 
-const integer = z.number().transform(Math.trunc);
-
-const seedCategoryJson = z.object({
-  name: z.string(),
-  icon: z.string(),
-  color: z.string(),
-  flag: integer,
-  type: integer,
-  buildId: integer,
+const seedJson = lazy(() => {
+  const integer = z.number().transform(Math.trunc);
+  const category = z.object({
+    name: z.string(),
+    icon: z.string(),
+    color: z.string(),
+    flag: integer,
+    type: integer,
+    buildId: integer,
+  });
+  return { category, intro: z.object({ version: integer, categories: z.array(category) }) };
 });
-
-const seedCategoryIntroJson = z.object({ version: integer, categories: z.array(seedCategoryJson) });
+type SeedJson = ReturnType<typeof seedJson>;
 
 export class SeedCategoryModel {
   constructor(
@@ -48,11 +50,11 @@ export class SeedCategoryModel {
   ) {}
 
   static fromJson(json: unknown): SeedCategoryModel {
-    const c = seedCategoryJson.parse(json);
+    const c = seedJson().category.parse(json);
     return new SeedCategoryModel(c.name, c.icon, c.color, c.flag, c.type, c.buildId);
   }
 
-  toJson(): z.input<typeof seedCategoryJson> {
+  toJson(): z.input<SeedJson['category']> {
     const { name, icon, color, flag, type, buildId } = this;
     return { name, icon, color, flag, type, buildId };
   }
@@ -66,14 +68,14 @@ export class SeedCategoryIntro {
 
   /** Every key required; a missing key, a null or another type fails. */
   static fromJson(json: unknown): SeedCategoryIntro {
-    const intro = seedCategoryIntroJson.parse(json);
+    const intro = seedJson().intro.parse(json);
     return new SeedCategoryIntro(
       intro.version,
       intro.categories.map((c) => new SeedCategoryModel(c.name, c.icon, c.color, c.flag, c.type, c.buildId)),
     );
   }
 
-  toJson(): z.input<typeof seedCategoryIntroJson> {
+  toJson(): z.input<SeedJson['intro']> {
     return { version: this.version, categories: this.categories.map((c) => c.toJson()) };
   }
 }

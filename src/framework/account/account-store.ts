@@ -91,7 +91,7 @@ export class DefaultAccountStore implements AccountStore {
     }
     const entries: AccountData[] = [];
     for (const item of array) {
-      const parsed = accountDataJsonSchema.safeParse(item);
+      const parsed = accountDataJsonSchema().safeParse(item);
       if (!parsed.success) {
         log.error('malformed stored account left out', z.prettifyError(parsed.error));
         continue;

@@ -2,6 +2,7 @@
 // mark), the token pair `AuthInfo`, the sign-in result `AuthResponse`, and the sign-in exceptions.
 
 import { z } from 'zod';
+import { lazy } from '../utils/lazy';
 
 export enum Gendar {
   unspecial = 0,
@@ -133,21 +134,23 @@ export interface AccountDataFields extends AccountFields {
 }
 
 /** The stored JSON form of one entry, tokens as they are held at rest. */
-export const accountDataJsonSchema = z.object({
-  id: z.string(),
-  nickname: z.string().nullish(),
-  username: z.string().nullish(),
-  avatar: z.string().nullish(),
-  email: z.string().nullish(),
-  access_token: z.string(),
-  refresh_token: z.string(),
-  gender: z.number(),
-  type: z.number(),
-  active: z.boolean(),
-  extra: z.record(z.string(), z.unknown()).nullish(),
-});
+export const accountDataJsonSchema = lazy(() =>
+  z.object({
+    id: z.string(),
+    nickname: z.string().nullish(),
+    username: z.string().nullish(),
+    avatar: z.string().nullish(),
+    email: z.string().nullish(),
+    access_token: z.string(),
+    refresh_token: z.string(),
+    gender: z.number(),
+    type: z.number(),
+    active: z.boolean(),
+    extra: z.record(z.string(), z.unknown()).nullish(),
+  }),
+);
 
-export type AccountDataJson = z.infer<typeof accountDataJsonSchema>;
+export type AccountDataJson = z.infer<ReturnType<typeof accountDataJsonSchema>>;
 
 export class AccountData implements AccountDataFields {
   readonly id: string;
@@ -251,7 +254,7 @@ export class AccountData implements AccountDataFields {
   }
 }
 
-export const authInfoSchema = z.object({ access_token: z.string(), refresh_token: z.string() });
+export const authInfoSchema = lazy(() => z.object({ access_token: z.string(), refresh_token: z.string() }));
 
 export class AuthInfo {
   constructor(
@@ -269,12 +272,12 @@ export class AuthInfo {
     );
   }
 
-  toJson(): z.infer<typeof authInfoSchema> {
+  toJson(): z.infer<ReturnType<typeof authInfoSchema>> {
     return { access_token: this.accessToken, refresh_token: this.refreshToken };
   }
 
   static fromJson(json: unknown): AuthInfo {
-    const parsed = authInfoSchema.parse(json);
+    const parsed = authInfoSchema().parse(json);
     return new AuthInfo(parsed.access_token, parsed.refresh_token);
   }
 

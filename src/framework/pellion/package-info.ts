@@ -2,6 +2,7 @@
 // store, never trusted, and written back with its keys in a fixed order.
 
 import { z } from 'zod';
+import { lazy } from '../utils/lazy';
 
 export interface PackageInfo {
   readonly size: number;
@@ -15,22 +16,23 @@ export interface PackageInfo {
   readonly content: string;
 }
 
-const kInteger = z.number().transform(Math.trunc);
-
-const kPackageInfoSchema = z.object({
-  size: kInteger,
-  flag: kInteger,
-  vc: kInteger,
-  vn: z.string(),
-  md5: z.string(),
-  url: z.string(),
-  title: z.string().nullish(),
-  content: z.string(),
+const packageInfoSchema = lazy(() => {
+  const integer = z.number().transform(Math.trunc);
+  return z.object({
+    size: integer,
+    flag: integer,
+    vc: integer,
+    vn: z.string(),
+    md5: z.string(),
+    url: z.string(),
+    title: z.string().nullish(),
+    content: z.string(),
+  });
 });
 
 /** The record of a reply's data or of its stored JSON; fails on anything else. */
 export function readPackageInfo(data: unknown): PackageInfo {
-  const { title, ...rest } = kPackageInfoSchema.parse(data);
+  const { title, ...rest } = packageInfoSchema().parse(data);
   return title == null ? rest : { ...rest, title };
 }
 

@@ -9,6 +9,7 @@ import {
   Gendar,
   authInfoSchema,
 } from '../../framework/account/account';
+import { lazy } from '../../framework/utils/lazy';
 
 /** Server account kinds: 0 e-mail, 1 QQ, 3 Apple, any other WeChat. */
 function accountTypeOf(code: number): AccountType {
@@ -28,15 +29,17 @@ function genderOf(code: number): Gendar {
   return code === 1 ? Gendar.male : code === 2 ? Gendar.female : Gendar.unspecial;
 }
 
-const accountAdapterSchema = z.object({
-  id: z.string(),
-  type: z.number().int(),
-  nickname: z.string().nullish(),
-  username: z.string().nullish(),
-  avatar: z.string().nullish(),
-  email: z.string().nullish(),
-  gender: z.number().int(),
-});
+const accountAdapterSchema = lazy(() =>
+  z.object({
+    id: z.string(),
+    type: z.number().int(),
+    nickname: z.string().nullish(),
+    username: z.string().nullish(),
+    avatar: z.string().nullish(),
+    email: z.string().nullish(),
+    gender: z.number().int(),
+  }),
+);
 
 export class AccountAdapter {
   constructor(
@@ -50,7 +53,7 @@ export class AccountAdapter {
   ) {}
 
   static fromJson(json: unknown): AccountAdapter {
-    const j = accountAdapterSchema.parse(json);
+    const j = accountAdapterSchema().parse(json);
     return new AccountAdapter(
       j.id,
       j.type,
@@ -87,7 +90,7 @@ export class AccountAdapter {
   }
 }
 
-const authResponseSchema = z.object({ auth: authInfoSchema, account: z.unknown() });
+const authResponseSchema = lazy(() => z.object({ auth: authInfoSchema(), account: z.unknown() }));
 
 export class AuthResponseAdapter {
   constructor(
@@ -96,7 +99,7 @@ export class AuthResponseAdapter {
   ) {}
 
   static fromJson(json: unknown): AuthResponseAdapter {
-    const j = authResponseSchema.parse(json);
+    const j = authResponseSchema().parse(json);
     return new AuthResponseAdapter(AuthInfo.fromJson(j.auth), AccountAdapter.fromJson(j.account));
   }
 

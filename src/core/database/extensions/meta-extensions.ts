@@ -10,6 +10,7 @@
  * rewrites it and the next download runs as a first sync, instead of every later sync failing.
  */
 import { z } from 'zod';
+import { lazy } from '../../../framework/utils/lazy';
 import { Logger } from '../../../platform/logger';
 import type { AppDatabase } from '../app-database';
 import { sql } from '../table/sql';
@@ -19,12 +20,13 @@ export const syncDataMetaKey = 'sync.data';
 
 const logger = new Logger('AppDatabase');
 
-const millis = z
-  .number()
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value)));
-
-const syncDataJson = z.object({ dat: millis, uat: millis, cat: millis, mat: millis });
+const syncDataJson = lazy(() => {
+  const millis = z
+    .number()
+    .nullish()
+    .transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value)));
+  return z.object({ dat: millis, uat: millis, cat: millis, mat: millis });
+});
 
 export interface SyncDataFields {
   /** Server time of the last completed download, in milliseconds. */
@@ -52,7 +54,7 @@ export class SyncData implements SyncDataFields {
 
   /** Any subset of the four keys; null or missing is absent; numbers are cut to integers. */
   static fromJson(json: unknown): SyncData {
-    return new SyncData(syncDataJson.parse(json));
+    return new SyncData(syncDataJson().parse(json));
   }
 
   /** All four keys, in order, absent fields as null. */

@@ -3,10 +3,11 @@
  * `InBookBudgetUUID` (a budget: book uuid, period type and category uuid, none for a total budget).
  */
 import { z } from 'zod';
+import { lazy } from '../../../framework/utils/lazy';
 import type { BudgetType } from '../enums';
 import { valueHash } from '../table/field-values';
 
-const inBookUuidJson = z.object({ book_uuid: z.string(), uuid: z.string() });
+const inBookUuidJson = lazy(() => z.object({ book_uuid: z.string(), uuid: z.string() }));
 
 export class InBookUUID {
   constructor(
@@ -17,7 +18,7 @@ export class InBookUUID {
 
   /** Reads `book_uuid` and `uuid`, both required texts; other keys are ignored. */
   static fromJson(json: unknown): InBookUUID {
-    const { book_uuid, uuid } = inBookUuidJson.parse(json);
+    const { book_uuid, uuid } = inBookUuidJson().parse(json);
     return new InBookUUID(book_uuid, uuid);
   }
 
