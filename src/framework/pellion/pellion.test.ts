@@ -75,8 +75,12 @@ describe('Pellion', () => {
     await start();
     expect(upgrades).toEqual([[0, build]]);
     expect(store().getInt(PellionKeys.currentVersion)).toBe(build);
+    const writes = vi.spyOn(DataStore.prototype, 'setInt');
     await start();
     expect(upgrades).toHaveLength(1);
+    // The same build again stores nothing: the start does not wait for a write.
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
     await store().setInt(PellionKeys.currentVersion, 100);
     await start();
     expect(upgrades).toEqual([

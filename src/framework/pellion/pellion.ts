@@ -136,10 +136,10 @@ export class GuardCab implements Cab {
   async emitOn(native: PellionNative): Promise<void> {
     const stored = native.store.currentVersion;
     const current = native.versionCode;
-    if (stored !== current) {
-      logger.info(`New version detected, current version ${stored}, new version ${current}.`);
-      await native.options.onUpgrade(stored, current);
-    }
+    // The same build as last time: nothing to store, and the start waits for no write to disk.
+    if (stored === current) return;
+    logger.info(`New version detected, current version ${stored}, new version ${current}.`);
+    await native.options.onUpgrade(stored, current);
     await native.store.setCurrentVersion(current);
   }
 }
