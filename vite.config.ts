@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -110,6 +110,71 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
   ];
 }
 
+/**
+ * The page names the start's lazily loaded code (the consent-dependent services, the splash, main and
+ * home screens, the home list) and its styles, so the browser fetches and parses them while the first
+ * chunk runs, and the start adds no tags to the document for them.
+ */
+function preloadStartCode(): Plugin {
+  // In the order the start asks for them: their styles then come in the order the loader would add them.
+  const lazyStart = [
+    own('shared/init/start-services.ts'),
+    own('feature/splash/splash-screen.tsx'),
+    own('feature/main/main-screen.tsx'),
+    own('feature/home/home-screen.tsx'),
+    own('feature/home/home-view-model.ts'),
+  ];
+  return {
+    name: 'talvenor:preload-start-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: page }) {
+        if (!bundle || !page || page.name !== 'main') return;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const imports = (fileName: string) => chunks.get(fileName)?.imports ?? [];
+        // What the page loads already.
+        const loaded = new Set<string>();
+        const load = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          imports(fileName).forEach(load);
+        };
+        load(page.fileName);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        // A chunk before what it imports; its styles after theirs.
+        const add = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          scripts.push(fileName);
+          imports(fileName).forEach(add);
+          styles.push(...(chunks.get(fileName)?.viteMetadata?.importedCss ?? []));
+        };
+        for (const module of lazyStart) {
+          // The module's own chunk, or the chunk it went into.
+          const all = [...chunks.values()];
+          const chunk =
+            all.find((file) => file.facadeModuleId === module) ??
+            all.find((file) => file.moduleIds.includes(module));
+          if (!chunk) throw new Error(`No chunk holds the start's module ${module}`);
+          add(chunk.fileName);
+        }
+        const link = (rel: string, fileName: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head',
+        });
+        return [
+          ...scripts.map((file) => link('modulepreload', file)),
+          ...styles.map((file) => link('stylesheet', file)),
+        ];
+      },
+    },
+  };
+}
+
 /** A build number given for the build (VITE_BUILD_NUMBER) must be a whole number. */
 function checkBuildNumberOverride(): void {
   const override = process.env.VITE_BUILD_NUMBER;
@@ -124,6 +189,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      preloadStartCode(),
       ...(mode === 'development' ? [localServerEnvironment()] : []),
       // The service worker: the offline app shell and the app's image cache. The manifest is our own
       // (public/manifest.webmanifest); updates wait for the app to apply them.

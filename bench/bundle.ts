@@ -1,12 +1,13 @@
 /**
  * The JavaScript a first visit downloads before the first paint (the entry script of index.html and the
- * modules it preloads), and every chunk of the build, in bytes and in bytes of `gzip -9`.
+ * modules it imports statically; the start's later chunks, which the page also preloads, load beside
+ * them and are not waited for), and every chunk of the build, in bytes and in bytes of `gzip -9`.
  *
  *   npm run bench:bundle                  builds into .tmp/dist-bundle and prints the sizes
  *   tsx bench/bundle.ts DIR [--check]     the same for a build in DIR; --check fails past the budget
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The first paint may grow to this before the check fails (the target is 170,000). */
@@ -24,10 +25,25 @@ function sizeOf(dir: string, file: string): ChunkSize {
   return { file, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
 }
 
-/** The entry scripts and module preloads of the page, in page order, as paths under the build. */
-export function firstPaintScripts(html: string): string[] {
-  const tags = html.match(/<script\b[^>]*type="module"[^>]*>|<link\b[^>]*rel="modulepreload"[^>]*>/g) ?? [];
-  return tags.map((tag) => /(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1]).filter((file) => file !== undefined);
+/** The entry scripts of the page and the modules they import statically, as paths under the build. */
+export function firstPaintScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = (html.match(/<script\b[^>]*type="module"[^>]*>/g) ?? []).map(
+    (tag) => /src="\/?([^"]+)"/.exec(tag)?.[1],
+  );
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    // `import "./a.js"` and `… from "./a.js"`; not `import("./a.js")`, which loads later.
+    for (const [, path] of readFileSync(join(dir, file), 'utf8').matchAll(
+      /(?:\bimport|\bfrom)\s*["'](\.\.?\/[^"']+\.js)["']/g,
+    )) {
+      visit(posix.join(posix.dirname(file), path));
+    }
+  };
+  for (const entry of entries) if (entry !== undefined) visit(entry);
+  return [...files];
 }
 
 function kb(bytes: number): string {
@@ -36,9 +52,7 @@ function kb(bytes: number): string {
 
 function main(): void {
   const [dir = 'dist', ...flags] = process.argv.slice(2);
-  const first = firstPaintScripts(readFileSync(join(dir, 'index.html'), 'utf8')).map((file) =>
-    sizeOf(dir, file),
-  );
+  const first = firstPaintScripts(dir).map((file) => sizeOf(dir, file));
   const firstGzip = first.reduce((sum, chunk) => sum + chunk.gzip, 0);
 
   const assets = readdirSync(join(dir, 'assets')).filter((file) => file.endsWith('.js'));
