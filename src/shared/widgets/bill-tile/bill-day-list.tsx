@@ -1,7 +1,8 @@
 // Bills by day as the home page, the bill list and the search show them: day headers, swipeable bill rows
 // and the dividers between months, placed by their heights so that only the rows near the viewport are
 // built, however many there are. A row is built again only when what it shows changes: a new place (a
-// row added above it) moves its box without building its content again.
+// row added above it) moves its box without building its content again. Rows that scroll out are
+// re-filled with the ones that scroll in (a bill row with a bill of its type, a header with a header).
 
 import {
   memo,
@@ -12,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { BillType } from '../../../core/database/enums';
 import type { BillModelLike } from '../../../core/database/model/bill-model';
 import { VirtualList } from '../motion/virtual-list';
 import { BillDailyIntroTile, type DailyBillIntroLike } from './bill-daily-intro-tile';
@@ -110,6 +112,20 @@ const BillDayRow = memo(function BillDayRow({
   );
 });
 
+/** Rows of one kind are built alike: the list re-fills them as it scrolls. */
+function itemKind(items: readonly BillDayListItem[], index: number): string {
+  const item: BillDayListItem | undefined = items[index];
+  if (item?.kind !== 'bill') return item?.kind ?? 'footer';
+  switch (item.bill.type) {
+    case BillType.transfer:
+      return 'transfer';
+    case BillType.unknown:
+      return 'unknown';
+    default:
+      return 'bill';
+  }
+}
+
 function itemKey(items: readonly BillDayListItem[], index: number): Key {
   const item: BillDayListItem | undefined = items[index];
   switch (item?.kind) {
@@ -164,6 +180,7 @@ export function BillDayList({
       itemExtent={extent}
       overscan={8}
       itemKey={(index) => itemKey(items, index)}
+      itemKind={(index) => itemKind(items, index)}
       renderItem={(index, style) => {
         const item = items[index];
         if (!item) return <div style={style}>{footer?.node}</div>;

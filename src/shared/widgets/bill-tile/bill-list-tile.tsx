@@ -264,6 +264,7 @@ export function SwipeableBillListTile({ bill, assetId, onDelete }: SwipeableBill
   return (
     <SwipeFrame
       className="kit-bill-swipe"
+      rowKey={bill.bill.id}
       actions={[
         { key: 'edit', text: '修改', color: '#F4B400', onClick: edit },
         { key: 'delete', text: '删除', color: '#DB4437', onClick: () => void showBillDeleteDialog(onDelete) },

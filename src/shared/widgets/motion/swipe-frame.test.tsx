@@ -90,4 +90,30 @@ describe('SwipeFrame', () => {
     act(() => vi.advanceTimersByTime(kSwipeSettle));
     expect(screen.queryByRole('button', { name: '修改' })).toBeNull();
   });
+
+  it('a row given to another item is shut at once, with no pane and no offset carried over', () => {
+    vi.useFakeTimers();
+    const frame = (rowKey: number) => (
+      <SwipeFrame
+        rowKey={rowKey}
+        actions={[{ key: 'edit', text: '修改', color: '#F4B400', onClick: () => {} }]}
+      >
+        <div data-testid="row">row {rowKey}</div>
+      </SwipeFrame>
+    );
+    const { rerender } = render(frame(1));
+    dragRow(screen.getByTestId('row'), -200);
+    const track = screen.getByTestId('row').parentElement as HTMLElement;
+    expect(track.style.transform).toBe('translateX(-200px)');
+
+    rerender(frame(2));
+    expect(screen.getByTestId('row').textContent).toBe('row 2');
+    expect(screen.queryByRole('button', { name: '修改' })).toBeNull();
+    expect(track.style.transform).toBe('');
+    // Its first tap is a tap on the row, not the close of a pane.
+    const tapped = vi.fn();
+    track.addEventListener('click', tapped);
+    fireEvent.click(screen.getByTestId('row'));
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,7 +6,15 @@
 // (one listener for the whole app), it has no moving layer and no pane. The pane's buttons are built
 // when a drag along the row begins, and the page listeners only while the pane is open.
 
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import './swipe-frame.css';
 
 export interface SwipeFrameAction {
@@ -46,10 +54,13 @@ interface Drag {
 export function SwipeFrame({
   actions,
   className,
+  rowKey,
   children,
 }: {
   actions: readonly SwipeFrameAction[];
   className?: string;
+  /** Whose row this is: a list that re-fills its rows gives a new one, and the row is shut at once. */
+  rowKey?: Key;
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement>(null);
@@ -77,6 +88,23 @@ export function SwipeFrame({
     if (x === 0)
       hideTimer.current = setTimeout(() => offset.current === 0 && setRevealed(false), kSwipeSettle);
   };
+  // A row re-filled with another item starts shut, before it is painted: no pane or drag carries over.
+  const shownKey = useRef(rowKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === rowKey) return;
+    shownKey.current = rowKey;
+    drag.current = null;
+    swallowClick.current = false;
+    if (hideTimer.current !== undefined) clearTimeout(hideTimer.current);
+    offset.current = 0;
+    const element = track.current;
+    if (element && element.style.transform !== '') {
+      element.style.transition = '';
+      element.style.transform = '';
+    }
+    setOpen(false);
+    setRevealed(false);
+  }, [rowKey]);
   const close = () => {
     drag.current = null;
     if (offset.current !== 0 || revealed) settle(0);

@@ -1,6 +1,11 @@
 // A vertical list that renders only the items near the viewport, so it can hold tens of thousands of
 // items. Items have fixed heights: one for all, or one per item. The list is its own scroll element, or
 // lies inside a scrolling page given as `scrollParent` (content above it scrolls away first).
+//
+// With `itemKind`, rows are recycled: a row that leaves the range is re-filled with one of its kind that
+// enters it, so a scroll updates a few texts of built rows instead of building new ones. React keeps the
+// rows in the order they were first built; after each change the list moves the fewest of them back
+// into the order of their items, which is the order read out and searched.
 
 import {
   Fragment,
@@ -31,6 +36,120 @@ export interface VirtualListProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   readonly renderItem: (index: number, style: CSSProperties) => ReactNode;
   /** The item's identity across changes of the list (default: its index). */
   readonly itemKey?: (index: number) => Key;
+  /**
+   * The kind of the item's row: rows of one kind are built alike, and a row leaving the range is re-filled
+   * with an entering item of its kind. Whatever a row holds for its item (state, effects) must then follow
+   * the item it is given.
+   */
+  readonly itemKind?: (index: number) => string;
+}
+
+/** A built row: the item it shows and its key among the list's children. */
+interface Slot {
+  readonly slot: number;
+  readonly kind: string;
+  index: number;
+}
+
+/** The positions in `order` of a longest run that is already increasing (the elements to leave alone). */
+export function longestIncreasing(order: readonly number[]): Set<number> {
+  // tails[k]: the position of the smallest end of an increasing run of length k + 1 seen so far.
+  const tails: number[] = [];
+  const previous = new Array<number>(order.length).fill(-1);
+  for (let i = 0; i < order.length; i++) {
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (order[tails[mid]] < order[i]) low = mid + 1;
+      else high = mid;
+    }
+    if (low > 0) previous[i] = tails[low - 1];
+    tails[low] = i;
+  }
+  const kept = new Set<number>();
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = previous[i]) kept.add(i);
+  return kept;
+}
+
+/** Moves the fewest children of `parent` so that they stand as in `wanted` (all of them, each once). */
+function keepOrder(parent: Element, wanted: readonly Element[]): void {
+  const at = new Map(wanted.map((element, i) => [element, i]));
+  const children = [...parent.children];
+  const order = children.map((child) => at.get(child) ?? -1);
+  if (order.every((i, n) => i === n)) return;
+  const kept = longestIncreasing(order);
+  // From the end: each element goes before the one that follows it in `wanted`, already in place.
+  for (let i = wanted.length - 1; i >= 0; i--) {
+    const element = wanted[i];
+    const n = children.indexOf(element);
+    if (kept.has(n)) continue;
+    const next = wanted[i + 1] ?? null;
+    if (element.nextSibling !== next) parent.insertBefore(element, next);
+  }
+}
+
+/** A recycled row's box: no box of its own in the layout, the row inside is placed by the list. */
+const kRowBox: CSSProperties = { display: 'contents' };
+
+/** Rows kept built beyond the range, per kind: the next to be re-filled. */
+const kSpareRows = 6;
+
+/**
+ * The rows for the items from `first` to `last`: each item keeps its row while it stays in the range,
+ * entering items take the rows of those that left (of the same kind), and only the rest are new. Rows
+ * left over stay built where they are (up to `kSpareRows` per kind, the nearest) while their items are
+ * still there, so that the next ones to enter find them.
+ */
+class SlotAssigner {
+  private slots = new Map<Key, Slot>();
+  private next = 0;
+
+  assign(
+    first: number,
+    last: number,
+    count: number,
+    key: (index: number) => Key,
+    kind: (index: number) => string,
+  ): readonly Slot[] {
+    const old = this.slots;
+    const slots = new Map<Key, Slot>();
+    const entering: number[] = [];
+    for (let i = first; i <= last; i++) {
+      const k = key(i);
+      const held = old.get(k);
+      if (held && held.kind === kind(i)) {
+        held.index = i;
+        slots.set(k, held);
+        old.delete(k);
+      } else entering.push(i);
+    }
+    // What left, by kind, farthest from the range first: the farthest are re-filled first.
+    const distance = (slot: Slot) => (slot.index < first ? first - slot.index : slot.index - last);
+    const free = new Map<string, [Key, Slot][]>();
+    for (const entry of old) {
+      const list = free.get(entry[1].kind);
+      if (list) list.push(entry);
+      else free.set(entry[1].kind, [entry]);
+    }
+    for (const list of free.values()) list.sort((a, b) => distance(b[1]) - distance(a[1]));
+    for (const i of entering) {
+      const k = key(i);
+      const reused = free.get(kind(i))?.shift()?.[1];
+      const slot = reused ?? { slot: this.next++, kind: kind(i), index: i };
+      slot.index = i;
+      slots.set(k, slot);
+    }
+    // Spare rows still show their own items at their places, outside the range; a row whose item has
+    // gone or moved goes too.
+    for (const list of free.values()) {
+      for (const [k, slot] of list.slice(-kSpareRows)) {
+        if (slot.index < count && key(slot.index) === k) slots.set(k, slot);
+      }
+    }
+    this.slots = slots;
+    return [...slots.values()].sort((a, b) => a.slot - b.slot);
+  }
 }
 
 /** The top of each item and, last, the end of the last one (padding included). */
@@ -80,6 +199,7 @@ export function VirtualList({
   overscan = 3,
   renderItem,
   itemKey,
+  itemKind,
   onScroll,
   ...rest
 }: VirtualListProps) {
@@ -146,18 +266,57 @@ export function VirtualList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [offsets, itemCount, overscan]);
 
+  const assigner = useRef<SlotAssigner>(null);
+  // Recycled rows, each in a box without a layout of its own that the list can move among the others.
+  const rowBoxes = useRef(new Map<number, HTMLDivElement>());
+  const rowRefs = useRef(new Map<number, (box: HTMLDivElement | null) => void>());
+  const rowBoxRef = (slot: number) => {
+    let ref = rowRefs.current.get(slot);
+    if (!ref) {
+      ref = (box) => {
+        if (box) rowBoxes.current.set(slot, box);
+        else {
+          rowBoxes.current.delete(slot);
+          rowRefs.current.delete(slot);
+        }
+      };
+      rowRefs.current.set(slot, ref);
+    }
+    return ref;
+  };
+  const rowOrder = useRef<readonly number[]>([]);
+  const container = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!itemKind || !container.current) return;
+    const boxes = rowOrder.current.map((slot) => rowBoxes.current.get(slot));
+    if (boxes.every((box) => box !== undefined)) keepOrder(container.current, boxes);
+  });
   const items: ReactNode[] = [];
+  const itemStyle = (i: number): CSSProperties => ({
+    position: 'absolute',
+    top: offsets[i],
+    left: 0,
+    right: 0,
+    height: offsets[i + 1] - offsets[i],
+  });
   if (itemCount > 0) {
     const [first, last] = rangeAt(offsets, itemCount, view.top, view.height, overscan);
-    for (let i = first; i <= last; i++) {
-      const itemStyle: CSSProperties = {
-        position: 'absolute',
-        top: offsets[i],
-        left: 0,
-        right: 0,
-        height: offsets[i + 1] - offsets[i],
-      };
-      items.push(<Fragment key={itemKey ? itemKey(i) : i}>{renderItem(i, itemStyle)}</Fragment>);
+    if (itemKind) {
+      assigner.current ??= new SlotAssigner();
+      const key = itemKey ?? ((i: number) => i);
+      const slots = assigner.current.assign(first, last, itemCount, key, itemKind);
+      for (const { slot, index } of slots) {
+        items.push(
+          <div key={slot} style={kRowBox} ref={rowBoxRef(slot)}>
+            {renderItem(index, itemStyle(index))}
+          </div>,
+        );
+      }
+      rowOrder.current = [...slots].sort((a, b) => a.index - b.index).map(({ slot }) => slot);
+    } else {
+      for (let i = first; i <= last; i++) {
+        items.push(<Fragment key={itemKey ? itemKey(i) : i}>{renderItem(i, itemStyle(i))}</Fragment>);
+      }
     }
   }
   return (
@@ -172,7 +331,9 @@ export function VirtualList({
         onScroll?.(event);
       }}
     >
-      <div style={{ position: 'relative', height: offsets[itemCount] + padding }}>{items}</div>
+      <div ref={container} style={{ position: 'relative', height: offsets[itemCount] + padding }}>
+        {items}
+      </div>
     </div>
   );
 }
