@@ -175,6 +175,38 @@ function preloadStartCode(): Plugin {
   };
 }
 
+/**
+ * The start-road chunk asks the engine to compile all its functions while it streams in (off the main
+ * thread, long before the start runs it: the page preloads it) instead of each one on the main thread at
+ * its first call, as the start calls most of them. Not the first-paint chunk: the first steps would wait
+ * for its longer compile. The hint must open the file.
+ */
+function compileStartRoadEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const isRoad = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
+    file.type === 'chunk' && file.name === 'start-road';
+  return {
+    name: 'talvenor:compile-start-road-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (!isRoad(file)) continue;
+        file.code = hint + file.code;
+        // The code moved down one line.
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
+    },
+    writeBundle(_options, bundle) {
+      // A later plugin may put code ahead of it (the loader's table of a chunk's lazy imports).
+      for (const file of Object.values(bundle)) {
+        if (isRoad(file) && !file.code.startsWith(hint))
+          throw new Error(`${file.fileName} does not start with the hint`);
+      }
+    },
+  };
+}
+
 /** A build number given for the build (VITE_BUILD_NUMBER) must be a whole number. */
 function checkBuildNumberOverride(): void {
   const override = process.env.VITE_BUILD_NUMBER;
@@ -190,6 +222,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadStartCode(),
+      compileStartRoadEagerly(),
       ...(mode === 'development' ? [localServerEnvironment()] : []),
       // The service worker: the offline app shell and the app's image cache. The manifest is our own
       // (public/manifest.webmanifest); updates wait for the app to apply them.
