@@ -148,8 +148,11 @@ export class HomeViewModel extends BillNotifierMixin(BookContext(Object)) implem
     if (favor.prefs.budgetInHome === BoolValue.no) return undefined;
     const type = favor.prefs.defaultBudgetType;
     const range = BudgetTypeExtension.dateTimeRange(type, favor);
-    const total = await this.billRepository.getTotalAmount(range, { excludeBudget: true });
-    const budget = await this.budgetRepository.getTotalBudget(type);
+    // Sent together, as the list's reads: one wait for the worker.
+    const [total, budget] = await Promise.all([
+      this.billRepository.getTotalAmount(range, { excludeBudget: true }),
+      this.budgetRepository.getTotalBudget(type),
+    ]);
     return new HomeBudgetModel(total.exp, budget?.amount ?? 0);
   }
 }

@@ -172,6 +172,7 @@ describe('BillDao.getBillModels', () => {
 describe('BillDao.queryDailyBillModels', () => {
   it('takes the newest 300 bills and all the other bills of the oldest one’s day', async () => {
     const book = fx.bookB;
+    let dayBefore = 0;
     await db.transaction(async (tx) => {
       for (let i = 0; i < 305; i++) {
         await addBill(tx, book, {
@@ -181,13 +182,26 @@ describe('BillDao.queryDailyBillModels', () => {
           datetime: new Date(2024, 6, 2, 8, i),
         });
       }
+      // Less than a day before the 300th, but on the day before.
+      dayBefore = await addBill(tx, book, {
+        amount: 100,
+        type: BillType.exp,
+        cid: fx.cat.other,
+        datetime: new Date(2024, 6, 1, 23, 59, 59),
+      });
     });
     const models = await db.billDao.queryDailyBillModels(book.id);
-    // 305 bills on 2024-07-02 plus the older bB on 2024-05-01: the first 300 end on 2024-07-02, whose
-    // other 5 bills follow; bB's day is not reached.
-    expect(models).toHaveLength(305);
-    expect(new Set(models.map((model) => model.bill.id)).size).toBe(305);
-    expect(models.map((model) => model.bill.id)).not.toContain(fx.bill.bB);
+    // 305 bills on 2024-07-02 plus older ones: the first 300 end on 2024-07-02, whose other 5 bills
+    // follow, newest first; the day before is not reached.
+    const all = await db.billDao.getBillModels(book.id);
+    expect(models.map((model) => model.bill.id)).toEqual(all.slice(0, 305).map((model) => model.bill.id));
+    expect(models.map((model) => model.bill.id)).not.toContain(dayBefore);
+    // Fewer than 300 bills: all of them, in the list's order.
+    const few = await db.billDao.queryDailyBillModels(fx.bookA.id);
+    expect(few.map((model) => model.bill.id)).toEqual(
+      (await db.billDao.getBillModels(fx.bookA.id)).map((model) => model.bill.id),
+    );
+    expect(few.length).toBeGreaterThan(1);
     expect(await db.billDao.queryDailyBillModels(99)).toEqual([]);
   });
 });

@@ -57,6 +57,8 @@ export const kToAssetTableAlias = 'to_asset_Table';
 const kDailyCompletionLimit = 600;
 /** How many of the newest bills the home page starts from. */
 const kDailyBillsLimit = 300;
+/** A local day's length and more (a daylight-saving day has 25 hours), in seconds. */
+const kDailyBoundSeconds = 26 * 3600;
 
 export interface BillModelsFilter {
   readonly date?: DateTimeRange | null;
@@ -362,21 +364,32 @@ export class BillDao {
     }));
   }
 
+  /**
+   * One statement, so that a rebuild of the home page waits for the database once: the newest bills down
+   * to a bound a whole local day (and a daylight-saving hour) before the 300th newest one, cut here at the
+   * start of that bill's day.
+   */
   async queryDailyBillModels(bookId: number): Promise<BillModel[]> {
-    const newest = await selectBillModels(
-      this.db,
-      buildBillModelsStatement(bookId, { limit: kDailyBillsLimit }),
-    );
-    if (newest.length === 0) return [];
-    const last = newest[newest.length - 1];
-    const rest = await selectBillModels(
-      this.db,
+    const bound = sql`SELECT ${bill.q.datetime} FROM ${bill.from}
+ INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
+ INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
+ WHERE ${bill.q.bid} = ${bookId} ORDER BY ${orderTerm(null)} LIMIT 1 OFFSET ${kDailyBillsLimit - 1}`;
+    const rows = await this.db.customSelect(
       buildBillModelsStatement(bookId, {
-        date: dayOf(last.bill.datetime),
-        extra: [sql`${bill.q.id} NOT IN ${inList(newest.map((model) => model.bill.id))}`],
+        extra: [
+          sql`${bill.q.datetime} >= IFNULL((${bound}) - ${kDailyBoundSeconds}, ${Number.MIN_SAFE_INTEGER})`,
+        ],
       }),
     );
-    return [...newest, ...rest];
+    const models = rows.slice(0, kDailyBillsLimit).map(readBillModel);
+    if (rows.length <= kDailyBillsLimit) return models;
+    const dayStart = atStartOfDay(models[models.length - 1].bill.datetime).getTime();
+    for (const row of rows.slice(kDailyBillsLimit)) {
+      const model = readBillModel(row);
+      if (model.bill.datetime.getTime() < dayStart) break;
+      models.push(model);
+    }
+    return models;
   }
 
   async getTotalAmount(
