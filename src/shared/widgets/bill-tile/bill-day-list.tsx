@@ -172,6 +172,27 @@ export function BillDayList({
     },
     [items, exactTime, footerExtent],
   );
+  const footerNode = footer?.node;
+  // Kept while what the rows show stays: a scroll renders only the rows it re-fills.
+  const renderItem = useCallback(
+    (index: number, style: CSSProperties) => {
+      const item = items[index];
+      if (!item) return <div style={style}>{footerNode}</div>;
+      const last = index === items.length - 1;
+      return (
+        <BillDayRow
+          item={item}
+          top={style.top as number}
+          height={style.height as number}
+          onDelete={onDelete}
+          sameItem={sameItem}
+          onEndReached={last ? onEndReached : undefined}
+          endKey={last ? endKey : undefined}
+        />
+      );
+    },
+    [items, footerNode, onDelete, sameItem, onEndReached, endKey],
+  );
   return (
     <VirtualList
       scrollParent={scrollParent}
@@ -181,22 +202,7 @@ export function BillDayList({
       overscan={8}
       itemKey={(index) => itemKey(items, index)}
       itemKind={(index) => itemKind(items, index)}
-      renderItem={(index, style) => {
-        const item = items[index];
-        if (!item) return <div style={style}>{footer?.node}</div>;
-        const last = index === items.length - 1;
-        return (
-          <BillDayRow
-            item={item}
-            top={style.top as number}
-            height={style.height as number}
-            onDelete={onDelete}
-            sameItem={sameItem}
-            onEndReached={last ? onEndReached : undefined}
-            endKey={last ? endKey : undefined}
-          />
-        );
-      }}
+      renderItem={renderItem}
     />
   );
 }

@@ -56,6 +56,7 @@ describe('VirtualList', () => {
   describe('with kinds of rows', () => {
     let mounts = 0;
     beforeEach(() => (mounts = 0));
+    afterEach(() => vi.useRealTimers());
     // Two kinds of rows, built by two components: a row given an item of the other kind is built anew.
     function Bill({ text }: { text: string }) {
       useEffect(() => void mounts++, []);
@@ -97,6 +98,7 @@ describe('VirtualList', () => {
     const ids = Array.from({ length: 1000 }, (_, i) => i);
 
     it('re-fills the rows that leave with items of their kind that enter, each at its own place', () => {
+      vi.useFakeTimers();
       render(list(ids));
       for (let top = 0; top <= 1000; top += 100) scrollTo(top);
       const built = mounts;
@@ -106,6 +108,8 @@ describe('VirtualList', () => {
       expect(mounts).toBe(built);
 
       // 4000 to 4500 is in view, with 2 more beyond each edge; rows left over stay at their own places.
+      // Once the scroll rests, the rows stand in the order of their items.
+      act(() => vi.advanceTimersByTime(1000));
       const shown = rows();
       for (let id = 78; id <= 92; id++) expect(shown.filter((row) => row.id === id)).toHaveLength(1);
       // Read out in the order of the items, each once.

@@ -4,8 +4,9 @@
 //
 // With `itemKind`, rows are recycled: a row that leaves the range is re-filled with one of its kind that
 // enters it, so a scroll updates a few texts of built rows instead of building new ones. React keeps the
-// rows in the order they were first built; after each change the list moves the fewest of them back
-// into the order of their items, which is the order read out and searched.
+// rows in the order they were first built; the list moves the fewest of them back into the order of
+// their items (the order read out and searched): at once after a change of the items, once it rests
+// after a scroll.
 
 import {
   Fragment,
@@ -72,22 +73,33 @@ export function longestIncreasing(order: readonly number[]): Set<number> {
   return kept;
 }
 
-/** Moves the fewest children of `parent` so that they stand as in `wanted` (all of them, each once). */
-function keepOrder(parent: Element, wanted: readonly Element[]): void {
+/**
+ * Moves the fewest children of `parent` (all of `wanted`, each once) towards the order of `wanted`, at
+ * most `limit` of them; whether they now stand in that order.
+ */
+function keepOrder(parent: Element, wanted: readonly Element[], limit = Infinity): boolean {
   const at = new Map(wanted.map((element, i) => [element, i]));
   const children = [...parent.children];
   const order = children.map((child) => at.get(child) ?? -1);
-  if (order.every((i, n) => i === n)) return;
+  if (order.every((i, n) => i === n)) return true;
   const kept = longestIncreasing(order);
   // From the end: each element goes before the one that follows it in `wanted`, already in place.
+  let moves = 0;
   for (let i = wanted.length - 1; i >= 0; i--) {
     const element = wanted[i];
-    const n = children.indexOf(element);
-    if (kept.has(n)) continue;
+    if (kept.has(children.indexOf(element))) continue;
+    if (moves === limit) return false;
     const next = wanted[i + 1] ?? null;
     if (element.nextSibling !== next) parent.insertBefore(element, next);
+    moves++;
   }
+  return true;
 }
+
+/** How long the rows rest out of order after a scroll: a move builds the row's boxes again. */
+const kReorderDelay = 150;
+/** The rows moved at a time once the scroll rests. */
+const kReorderBatch = 4;
 
 /** A recycled row's box: no box of its own in the layout, the row inside is placed by the list. */
 const kRowBox: CSSProperties = { display: 'contents' };
@@ -286,10 +298,31 @@ export function VirtualList({
   };
   const rowOrder = useRef<readonly number[]>([]);
   const container = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!itemKind || !container.current) return;
+  // A change of the items puts the rows in order at once. A scroll leaves the re-filled rows where they
+  // are (moving one costs as much layout as building it) until it rests, then moves a few at a time.
+  const orderedFor = useRef<Float64Array>(null);
+  const reorderTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const putInOrder = (limit?: number): boolean => {
     const boxes = rowOrder.current.map((slot) => rowBoxes.current.get(slot));
-    if (boxes.every((box) => box !== undefined)) keepOrder(container.current, boxes);
+    if (!container.current || !boxes.every((box) => box !== undefined)) return true;
+    return keepOrder(container.current, boxes, limit);
+  };
+  const reorderLater = () => {
+    clearTimeout(reorderTimer.current);
+    reorderTimer.current = setTimeout(function step() {
+      if (!putInOrder(kReorderBatch)) reorderTimer.current = setTimeout(step, 0);
+    }, kReorderDelay);
+  };
+  useEffect(() => () => clearTimeout(reorderTimer.current), []);
+  useLayoutEffect(() => {
+    if (!itemKind) return;
+    if (orderedFor.current === offsets) {
+      reorderLater();
+      return;
+    }
+    orderedFor.current = offsets;
+    clearTimeout(reorderTimer.current);
+    putInOrder();
   });
   const items: ReactNode[] = [];
   const itemStyle = (i: number): CSSProperties => ({
