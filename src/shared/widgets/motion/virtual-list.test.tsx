@@ -108,8 +108,15 @@ describe('VirtualList', () => {
       expect(mounts).toBe(built);
 
       // 4000 to 4500 is in view, with 2 more beyond each edge; rows left over stay at their own places.
-      // Once the scroll rests, the rows stand in the order of their items.
+      // Once the scroll rests and no row is pressed, the rows stand in the order of their items.
+      const inOrder = () => rows().every((row, i, all) => i === 0 || all[i - 1].top < row.top);
+      const aRow = () => screen.getByTestId('list').querySelector('[data-kind]') as Element;
+      fireEvent.pointerDown(aRow());
       act(() => vi.advanceTimersByTime(1000));
+      expect(inOrder()).toBe(false);
+      fireEvent.pointerUp(aRow());
+      act(() => vi.advanceTimersByTime(1000));
+      expect(inOrder()).toBe(true);
       const shown = rows();
       for (let id = 78; id <= 92; id++) expect(shown.filter((row) => row.id === id)).toHaveLength(1);
       // Read out in the order of the items, each once.

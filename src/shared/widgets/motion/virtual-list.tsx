@@ -307,10 +307,14 @@ export function VirtualList({
     if (!container.current || !boxes.every((box) => box !== undefined)) return true;
     return keepOrder(container.current, boxes, limit);
   };
+  const pressed = useRef(false);
+  const press = (down: boolean) => () => void (pressed.current = down);
   const reorderLater = () => {
     clearTimeout(reorderTimer.current);
     reorderTimer.current = setTimeout(function step() {
-      if (!putInOrder(kReorderBatch)) reorderTimer.current = setTimeout(step, 0);
+      // A pressed row is not moved: the move would end a swipe under way.
+      if (pressed.current) reorderTimer.current = setTimeout(step, kReorderDelay);
+      else if (!putInOrder(kReorderBatch)) reorderTimer.current = setTimeout(step, 0);
     }, kReorderDelay);
   };
   useEffect(() => () => clearTimeout(reorderTimer.current), []);
@@ -363,6 +367,9 @@ export function VirtualList({
         if (!scrollParent) read();
         onScroll?.(event);
       }}
+      onPointerDownCapture={itemKind ? press(true) : undefined}
+      onPointerUpCapture={itemKind ? press(false) : undefined}
+      onPointerCancelCapture={itemKind ? press(false) : undefined}
     >
       <div ref={container} style={{ position: 'relative', height: offsets[itemCount] + padding }}>
         {items}
