@@ -3,8 +3,9 @@
  * comma-separated): the app started afresh (consent given, signed out) on the generated ledger (moved to
  * end today, beside two smaller books, with subcategories) in its own database Worker (sqlite-wasm, OPFS),
  * each start in a new browser process on a profile on disk, with the CPU unslowed and slowed 4× (DevTools
- * `Emulation.setCPUThrottlingRate`). Per size it prints: navigation → first bill row drawn; on the slowed
- * CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of scrolling the
+ * `Emulation.setCPUThrottlingRate`). Per size it prints: navigation → first bill row drawn, with Playwright
+ * driving the page and in a browser with no DevTools client on the page's JavaScript (`openHomeBare`); on
+ * the slowed CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of scrolling the
  * home list end to end (median, 95th percentile, longest, count over 50 ms) right after the first start
  * and after the save, and the page's heap; and the home page's queries timed one by one.
  *
@@ -18,7 +19,9 @@
  * ≤ 20 ms and no frame over 100 ms; at 300,000 bills unslowed: first bill row under 700 ms.
  */
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
@@ -195,6 +198,136 @@ const kMarkSaved = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
+/**
+ * The browser switches Playwright starts Chromium with that bear on a page's speed, for the start that
+ * runs without it (`openHomeBare`): the two starts then differ only in what drives them.
+ */
+const kBareSwitches = [
+  '--headless',
+  '--no-sandbox',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=PaintHolding,MediaRouter,OptimizationHints,ThirdPartyStoragePartitioning',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--lang=zh-CN',
+];
+
+/**
+ * Opens the app as `openHome` does, in a browser started without Playwright and driven over a bare
+ * DevTools pipe that turns on no domain of the page's JavaScript. Playwright turns on the Runtime domain
+ * of every page, and while it is on, V8 keeps a full stack trace, with source positions, of every error
+ * made: the start then parses again the whole chunk of each frame of such a stack (React's module set-up
+ * makes errors, and a library's feature test throws one), 250-450 ms of main thread on the slowed CPU
+ * that a phone, with no debugger attached, never spends.
+ */
+async function openHomeBare(
+  profile: string,
+  base: string,
+  rate: number,
+): Promise<{ mainAt: number; homeAt: number }> {
+  const browser = spawn(
+    process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    [...kBareSwitches, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env: { ...process.env, TZ: 'Asia/Shanghai' } },
+  );
+  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  const toBrowser = browser.stdio[3] as Writable;
+  const fromBrowser = browser.stdio[4] as Readable;
+  type Message = {
+    id?: number;
+    method?: string;
+    params?: Record<string, unknown>;
+    result?: unknown;
+    error?: unknown;
+  };
+  const replies = new Map<number, (message: Message) => void>();
+  const events: ((message: Message) => void)[] = [];
+  let buffer = '';
+  fromBrowser.setEncoding('utf8');
+  fromBrowser.on('data', (chunk: string) => {
+    buffer += chunk;
+    for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
+      const message = JSON.parse(buffer.slice(0, end)) as Message;
+      buffer = buffer.slice(end + 1);
+      if (message.id !== undefined) replies.get(message.id)?.(message);
+      else for (const listener of events) listener(message);
+    }
+  });
+  let lastId = 0;
+  const send = async <T>(method: string, params: object = {}, sessionId?: string): Promise<T> => {
+    const id = ++lastId;
+    const reply = new Promise<Message>((resolve) => replies.set(id, resolve));
+    toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    const message = await reply;
+    if (message.error) throw new Error(`${method}: ${JSON.stringify(message.error)}`);
+    return message.result as T;
+  };
+  try {
+    const { targetInfos } = await send<{ targetInfos: { targetId: string; type: string }[] }>(
+      'Target.getTargets',
+    );
+    const target = targetInfos.find((info) => info.type === 'page');
+    if (!target) throw new Error('the browser opened no page');
+    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId: target.targetId,
+      flatten: true,
+    });
+    const page = <T>(method: string, params: object = {}) => send<T>(method, params, sessionId);
+    await page('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await page('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    await page('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await page('Emulation.setCPUThrottlingRate', { rate });
+    // As Playwright's blocking does: the timed starts run without the service worker unless asked.
+    const blockWorker = `navigator.serviceWorker && (navigator.serviceWorker.register = () => new Promise(() => {}));`;
+    await page('Page.addScriptToEvaluateOnNewDocument', {
+      source: (serviceWorker ? '' : blockWorker) + kMarkHome,
+    });
+    await page('Page.enable');
+    const navigated = new Promise<void>((resolve) =>
+      events.push((message) => {
+        if (message.method === 'Page.frameNavigated') resolve();
+      }),
+    );
+    await page('Page.navigate', { url: base });
+    await navigated;
+    const { result } = await page<{ result: { value: { main: number; home: number } } }>('Runtime.evaluate', {
+      expression: 'window.__homeBench',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    return { mainAt: Math.round(result.value.main), homeAt: Math.round(result.value.home) };
+  } finally {
+    await send('Browser.close').catch(() => undefined);
+    await exited;
+  }
+}
+
 /** A new browser process on the profile, its CPU slowed by `rate`; its page. */
 async function launch(profile: string, rate: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
@@ -282,6 +415,13 @@ async function benchSize(base: string, bills: number): Promise<void> {
       console.log(
         `home ${bills} CPU ${rate}×: ${runs[0].rows} list items; first bill row drawn ${shown.join(', ')} ms ` +
           `after the navigation (median ${median(shown)} ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms`,
+      );
+      const bare: { mainAt: number; homeAt: number }[] = [];
+      for (let i = 0; i < starts; i++) bare.push(await openHomeBare(profile, base, rate));
+      const bareShown = bare.map((r) => r.homeAt);
+      console.log(
+        `home ${bills} CPU ${rate}×, no DevTools client on the page: first bill row drawn ${bareShown.join(', ')} ms ` +
+          `(median ${median(bareShown)} ms); main screen drawn at ${bare.map((r) => r.mainAt).join(', ')} ms`,
       );
     }
   } finally {
