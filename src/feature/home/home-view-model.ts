@@ -24,6 +24,7 @@ import { FavorSettingsScope, type FavorSettings } from '../../core/settings/favo
 import { currentMonthRange } from '../../shared/utils/billing';
 import { BudgetTypeExtension } from '../../shared/domain/budget-model';
 import { settingsChangesProvider } from '../../shared/provider/settings-changes';
+import { asyncValueAtom } from '../../shared/utils/common';
 import {
   HomeBillItemModel,
   HomeBudgetModel,
@@ -190,12 +191,13 @@ let endEarlyWatch: (() => void) | undefined;
 
 /**
  * Watches the home list from the start, before the home tab is drawn, so that its reads run in the
- * database Worker while the main screen renders. The home tab takes the list over when it mounts
+ * database Worker while the main screen renders, and a list read by then is in the tab's first render
+ * (the tab's own view of it is watched). The home tab takes the list over when it mounts
  * (`takeOverEarlyHomeList`); a start that never shows it ends the watch after a while.
  */
 export function watchHomeListEarly(store: ReturnType<typeof createStore>): void {
   if (endEarlyWatch) return;
-  const unsubscribe = store.sub(homeViewModelProvider, () => undefined);
+  const unsubscribe = store.sub(asyncValueAtom(homeViewModelProvider), () => undefined);
   const timer = setTimeout(() => takeOverEarlyHomeList(), kEarlyWatchTimeout);
   endEarlyWatch = () => {
     clearTimeout(timer);

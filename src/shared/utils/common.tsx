@@ -15,9 +15,15 @@ export interface AsyncValue<T> {
   readonly error: unknown;
 }
 
+/**
+ * What `useAsyncValue` reads for the atom (the same atom on every call). Watching it before the view
+ * mounts lets that view's first render find the data once it has arrived, instead of loading first.
+ */
+export const asyncValueAtom = <T,>(atom: Atom<T | Promise<T>>) => loadable(atom);
+
 /** The atom's value as an `AsyncValue`, keeping the last data while it reloads or after it fails. */
 export function useAsyncValue<T>(atom: Atom<T | Promise<T>>): AsyncValue<Awaited<T>> {
-  const wrapped = useMemo(() => loadable(atom), [atom]);
+  const wrapped = useMemo(() => asyncValueAtom(atom), [atom]);
   const state = useAtomValue(wrapped);
   const last = useRef<{ value: Awaited<T> } | undefined>(undefined);
   if (state.state === 'hasData') last.current = { value: state.data };
