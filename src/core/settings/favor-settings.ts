@@ -16,6 +16,7 @@
 import { BudgetType } from '../database/enums';
 import { BoolValue, Settings } from '../../framework/settings/settings';
 import { useSettings } from '../../framework/settings/settings-scope';
+import { lazy } from '../../framework/utils/lazy';
 
 export { BoolValue };
 
@@ -158,6 +159,9 @@ export class FavorSettingPrefs implements FavorFields {
   }
 }
 
+/** The preferences of a store that holds none; frozen, so one serves every read. */
+const defaultPrefs = lazy(() => FavorSettingPrefs.fromJson({}));
+
 function clampDay(day: number): number {
   return Math.min(31, Math.max(1, day));
 }
@@ -173,10 +177,7 @@ export class FavorSettings {
   }
 
   private static current(notifier: Settings): FavorSettingPrefs {
-    return (
-      notifier.getPreferenceAs(kFavorSettingsKey, FavorSettingPrefs.fromJson) ??
-      FavorSettingPrefs.fromJson({})
-    );
+    return notifier.getPreferenceAs(kFavorSettingsKey, FavorSettingPrefs.fromJson) ?? defaultPrefs();
   }
 
   get monthStartOfDay(): number {
