@@ -4,7 +4,6 @@
 
 import { Button } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { ArrowLeftRight } from 'lucide-react';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BillFlags, BillSource, BillType } from '../../core/database/enums';
@@ -18,7 +17,7 @@ import { bookProvider } from '../../core/state/book-state';
 import { billModelStreamProvider, bookBillModelStreamProvider } from '../../shared/provider/bill-provider';
 import { useFavorSettings } from '../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../shared/theme';
-import { useAsyncValue } from '../../shared/utils/common';
+import { asyncValueAtom, useAsyncValue } from '../../shared/utils/common';
 import { useAmountResource } from '../../shared/utils/scale-amount';
 import { showBillDeleteDialog } from '../../shared/widgets/bill-tile/bill-delete-dialog';
 import { FlagChip } from '../../shared/widgets/bill-tile/flag-chip';
@@ -192,7 +191,7 @@ function useCloseWhenGone(stream: ReturnType<typeof useBillStream>): void {
   };
   useRouteAware({ didPopNext: () => gone.current && close() });
   useEffect(() => {
-    const value = loadable(stream);
+    const value = asyncValueAtom(stream);
     let previous: BillModel | null | undefined;
     const listen = () => {
       const state = store.get(value);

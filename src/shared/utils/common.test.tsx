@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { atom, createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { AsyncValueView, useAsyncValue, type AsyncValue } from './common';
+import { asyncValueAtom, AsyncValueView, useAsyncValue, type AsyncValue } from './common';
 
 const value = (v: Partial<AsyncValue<string[]>>): AsyncValue<string[]> => ({
   isLoading: false,
@@ -84,5 +84,28 @@ describe('useAsyncValue', () => {
     expect(screen.getByText('v1')).toBeTruthy();
     await act(async () => release?.());
     expect(await screen.findByText('v2')).toBeTruthy();
+  });
+
+  it('gives data that settled while it was watched in the first render, and a failure as an error', async () => {
+    const list = atom(async () => ['early']);
+    const failing = atom(async (): Promise<string[]> => Promise.reject(new Error('x')));
+    const store = createStore();
+    for (const watched of [list, failing]) store.sub(asyncValueAtom(watched), () => undefined);
+    await act(async () => void (await Promise.allSettled([store.get(list), store.get(failing)])));
+    const firstRenders: string[] = [];
+    function View({ of }: { of: typeof list }) {
+      const value = useAsyncValue(of);
+      if (firstRenders.length < 2) firstRenders.push(value.isLoading ? 'loading' : String(value.value));
+      return <AsyncValueView value={value} data={data} />;
+    }
+    const { container } = render(
+      <Provider store={store}>
+        <View of={list} />
+        <View of={failing} />
+      </Provider>,
+    );
+    expect(firstRenders).toEqual(['early', 'undefined']);
+    expect(container.textContent).toContain('early');
+    expect(container.querySelector('[data-testid="error-view"]')).not.toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 // An asynchronous value as views see it (loading, failed or with data, keeping the previous data while
 // it reloads) and the view that picks the loading, error, empty or data view for it.
 
-import { useAtomValue, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom as makeAtom, useAtomValue, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { ErrorView, LoadingIndicator } from '../widgets/scaffold/state-views';
 
@@ -15,11 +15,35 @@ export interface AsyncValue<T> {
   readonly error: unknown;
 }
 
+/** An asynchronous atom's state as read at one moment. */
+export type AsyncState<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasData'; readonly data: Awaited<T> }
+  | { readonly state: 'hasError'; readonly error: unknown };
+
+const kLoading = { state: 'loading' } as const;
+const asyncStates = new WeakMap<Atom<unknown>, Atom<AsyncState<unknown>>>();
+
 /**
- * What `useAsyncValue` reads for the atom (the same atom on every call). Watching it before the view
- * mounts lets that view's first render find the data once it has arrived, instead of loading first.
+ * The atom's state, loading until its promise settles (one atom per atom). `useAsyncValue` reads it:
+ * watching it before the view mounts lets the view's first render find data that has arrived by then.
  */
-export const asyncValueAtom = <T,>(atom: Atom<T | Promise<T>>) => loadable(atom);
+export function asyncValueAtom<T>(atom: Atom<T | Promise<T>>): Atom<AsyncState<T>> {
+  let state = asyncStates.get(atom);
+  if (!state) {
+    const settled = unwrap(atom, () => kLoading);
+    state = makeAtom((get): AsyncState<unknown> => {
+      try {
+        const data = get(settled);
+        return data === kLoading ? kLoading : { state: 'hasData', data };
+      } catch (error) {
+        return { state: 'hasError', error };
+      }
+    });
+    asyncStates.set(atom, state);
+  }
+  return state as Atom<AsyncState<T>>;
+}
 
 /** The atom's value as an `AsyncValue`, keeping the last data while it reloads or after it fails. */
 export function useAsyncValue<T>(atom: Atom<T | Promise<T>>): AsyncValue<Awaited<T>> {
