@@ -12,7 +12,13 @@ function failingDatabase(error: Error): SqliteDatabase {
   const fail = async (): Promise<never> => {
     throw error;
   };
-  const connection: SqliteConnection = { run: fail, all: fail, runBatch: fail, close: async () => {} };
+  const connection: SqliteConnection = {
+    run: fail,
+    all: fail,
+    allRows: fail,
+    runBatch: fail,
+    close: async () => {},
+  };
   return new SqliteDatabase(async () => connection);
 }
 

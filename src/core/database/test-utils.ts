@@ -40,6 +40,7 @@ export function failingExecutor(databaseId: string, pattern: RegExp, n: number):
       return executor.execute(text, args);
     },
     select: (text, args) => executor.select(text, args),
+    selectRows: (text, args) => executor.selectRows(text, args),
     batch: (statements) => executor.batch(statements),
     transaction: (action) => executor.transaction((tx) => action(wrap(tx))),
   });

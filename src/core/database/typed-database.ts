@@ -3,7 +3,8 @@
  *
  * Reads
  * - `select(table, { where, orderBy, limit, offset })` → row records; `selectSingle`, `selectSingleOrNull`
- * - `customSelect(sql\`…\`)` → raw rows (joined selects: `table.selectColumns`, read with `table.readJoined`)
+ * - `customSelect(sql\`…\`)` → raw rows (joined selects: `table.selectColumns`, read with `table.readJoined`);
+ *   `customSelectRows` → the same as a `RowSet`, read with `table.positionsIn` and `table.readJoinedAt`
  * - `watch(readsFrom, (db) => query)` → a `Stream` (platform/stream.ts) that runs the query when listened
  *   to and again after every write to one of the tables it reads
  * Writes (each announces its tables on `tableUpdates`; `sql` fragments bind every value)
@@ -27,7 +28,7 @@
  * another tab, say) is tried again at the next statement; a refused version or a failed creation fails
  * every statement of that instance with the same error.
  */
-import type { RunResult, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
+import type { RowSet, RunResult, SqlExecutor, SqlRow } from '../../platform/sqlite/types';
 import { Stream, StreamController } from '../../platform/stream';
 import type { SqlFragment } from './table/sql';
 import {
@@ -231,6 +232,11 @@ export abstract class TypedDatabase {
   async customSelect(query: SqlFragment): Promise<SqlRow[]> {
     await this.ensureReady();
     return this.scope.executor.select(query.sql, query.args);
+  }
+
+  async customSelectRows(query: SqlFragment): Promise<RowSet> {
+    await this.ensureReady();
+    return this.scope.executor.selectRows(query.sql, query.args);
   }
 
   async select<C extends ColumnMap, D extends RowRecordOf<C>>(

@@ -11,12 +11,13 @@
 import {
   DatabaseInUseException,
   SqliteException,
+  type RowSet,
   type RunResult,
   type SqliteConnection,
   type SqlRow,
   type SqlStatement,
 } from './types';
-import { rowsOf, type RowSet } from './wasm-rows';
+import { rowsOf } from './wasm-rows';
 import {
   databaseInUseErrorName,
   type WorkerError,
@@ -110,7 +111,11 @@ class BrowserConnection implements SqliteConnection {
   }
 
   async all(statement: SqlStatement): Promise<SqlRow[]> {
-    return rowsOf((await this.client.call({ kind: 'all', statement })) as RowSet);
+    return rowsOf(await this.allRows(statement));
+  }
+
+  async allRows(statement: SqlStatement): Promise<RowSet> {
+    return (await this.client.call({ kind: 'all', statement })) as RowSet;
   }
 
   async runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {

@@ -10,10 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   SqliteException,
+  type RowSet,
   type RunResult,
   type SqliteConnection,
   type SqlRow,
   type SqlStatement,
+  type SqlValue,
 } from './types';
 import { StatementCache } from './statement-cache';
 
@@ -48,6 +50,25 @@ class NodeConnection implements SqliteConnection {
         return [];
       }
       return prepared.all(...args);
+    });
+  }
+
+  async allRows(statement: SqlStatement): Promise<RowSet> {
+    return guard(statement.sql, () => {
+      const prepared = this.statements.get(statement.sql);
+      const args = bindable(statement.args);
+      if (!prepared.reader) {
+        prepared.run(...args);
+        return { columns: [], values: [] };
+      }
+      const columns = prepared.columns().map((column) => column.name);
+      // The statement is shared with `all`: back to rows as objects afterwards.
+      prepared.raw(true);
+      try {
+        return { columns, values: (prepared.all(...args) as unknown as SqlValue[][]).flat() };
+      } finally {
+        prepared.raw(false);
+      }
     });
   }
 

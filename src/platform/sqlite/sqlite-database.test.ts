@@ -74,6 +74,22 @@ describe('SqliteDatabase', () => {
     expect(await values()).toEqual(['unawaited']);
   });
 
+  it('gives rows as a row set: the names once, then the values row after row', async () => {
+    await db.execute("INSERT INTO t (v) VALUES ('a'), ('b')");
+    const query = 'SELECT id, v, NULL AS v FROM t ORDER BY id';
+    expect(await db.selectRows(query)).toEqual({
+      columns: ['id', 'v', 'v'],
+      values: [1, 'a', null, 2, 'b', null],
+    });
+    // The same statement, read after as objects (a repeated name takes the later column).
+    expect(await db.select(query)).toEqual([
+      { id: 1, v: null },
+      { id: 2, v: null },
+    ]);
+    expect(await db.selectRows("UPDATE t SET v = v || '!'")).toEqual({ columns: [], values: [] });
+    expect(await values()).toEqual(['a!', 'b!']);
+  });
+
   it('runs a batch atomically and reports each statement', async () => {
     const results = await db.batch([
       { sql: 'INSERT INTO t (v) VALUES (?)', args: ['a'] },
@@ -116,6 +132,7 @@ describe('SqliteDatabase', () => {
     const connection: SqliteConnection = {
       run: (statement) => answer({ changes: 0, lastInsertRowid: 0 }, statement),
       all: (statement) => answer([], statement),
+      allRows: (statement) => answer({ columns: [], values: [] }, statement),
       runBatch: (statements) => answer([], statements[0]),
       close: async () => undefined,
     };

@@ -14,7 +14,15 @@
  *   rolled the write back.
  */
 import { reportWriteFailure } from '../storage-space';
-import type { RunResult, SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './types';
+import type {
+  RowSet,
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types';
 
 interface TransactionTexts {
   begin: string;
@@ -52,6 +60,10 @@ class LevelExecutor implements SqlExecutor {
 
   select(sql: string, args: readonly SqlValue[] = noArgs): Promise<SqlRow[]> {
     return this.pipelined((c) => c.all({ sql, args }));
+  }
+
+  selectRows(sql: string, args: readonly SqlValue[] = noArgs): Promise<RowSet> {
+    return this.pipelined((c) => c.allRows({ sql, args }));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
@@ -183,6 +195,10 @@ export class SqliteDatabase implements SqlExecutor {
 
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
     return reported(this.root.select(sql, args));
+  }
+
+  selectRows(sql: string, args?: readonly SqlValue[]): Promise<RowSet> {
+    return reported(this.root.selectRows(sql, args));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {

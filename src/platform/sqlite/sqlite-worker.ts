@@ -9,10 +9,10 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlStatement } from './types';
+import type { RowSet, RunResult, SqlStatement } from './types';
 import { StatementCache } from './statement-cache';
 import { ValueBinder } from './wasm-bind';
-import { readRows, type RowSet } from './wasm-rows';
+import { readRows } from './wasm-rows';
 import {
   databaseInUseErrorName,
   type OpenRequest,

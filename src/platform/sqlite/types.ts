@@ -17,6 +17,15 @@ export type SqlValue = null | number | bigint | string | Uint8Array;
 /** One result row, keyed by the result column names. */
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * The rows of one statement in compact form: the column names once, then `columns.length` values per
+ * row in one flat array (no object per row, for large joined reads).
+ */
+export interface RowSet {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
 export interface SqlStatement {
   readonly sql: string;
   readonly args: readonly SqlValue[];
@@ -33,6 +42,7 @@ export interface RunResult {
 export interface SqliteConnection {
   run(statement: SqlStatement): Promise<RunResult>;
   all(statement: SqlStatement): Promise<SqlRow[]>;
+  allRows(statement: SqlStatement): Promise<RowSet>;
   /**
    * Runs the statements in order in one round trip and stops at the first failure, which rejects with
    * that statement's error. Wrapping them in a transaction is the caller's business.
@@ -44,6 +54,8 @@ export interface SqliteConnection {
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** `select`'s rows as a `RowSet`. */
+  selectRows(sql: string, args?: readonly SqlValue[]): Promise<RowSet>;
   /** Runs all statements atomically (a transaction, or a savepoint inside one) in one round trip. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   /**

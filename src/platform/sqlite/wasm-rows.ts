@@ -12,13 +12,7 @@
  * fresh Uint8Arrays, NULL as null.
  */
 import type { PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './types';
-
-/** The rows of one statement: `values` holds `columns.length` values per row. */
-export interface RowSet {
-  readonly columns: readonly string[];
-  readonly values: readonly SqlValue[];
-}
+import type { RowSet, SqlRow, SqlValue } from './types';
 
 /** The C functions used here, called straight on the module's exports. */
 interface ColumnFunctions {

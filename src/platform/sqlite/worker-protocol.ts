@@ -1,6 +1,5 @@
 /** Messages between the browser driver and its database Worker (one Worker per database). */
-import type { RunResult, SqlStatement } from './types';
-import type { RowSet } from './wasm-rows';
+import type { RowSet, RunResult, SqlStatement } from './types';
 
 export interface OpenRequest {
   kind: 'open';

@@ -20,6 +20,7 @@ function heldOnce(file: string): SqlExecutor {
       held = false;
       return Promise.reject(new DatabaseInUseException('held by another tab'));
     },
+    selectRows: (text, args) => real.selectRows(text, args),
     batch: (statements) => real.batch(statements),
     transaction: (action) => real.transaction(action),
   };

@@ -8,7 +8,7 @@ import type { AppDatabase } from '../app-database';
 import type { BillModel } from '../model/bill-model';
 import { BillTableDatasExtension, type AssetFlows } from '../model/bill-table-data';
 import { joinSql, sql, type SqlFragment } from '../table/sql';
-import { buildBillModelsQuery, readBillModel } from './bill-dao';
+import { buildBillModelsQuery, readBillModels } from './bill-dao';
 
 export class AssetBillDao {
   constructor(private readonly db: AppDatabase) {}
@@ -19,10 +19,11 @@ export class AssetBillDao {
     const conditions: SqlFragment[] = [sql`(${bill.assetId} = ${assetId} OR ${bill.toAssetId} = ${assetId})`];
     if (date)
       conditions.push(sql`${bill.datetime} BETWEEN ${atStartOfDay(date.start)} AND ${atEndOfDay(date.end)}`);
-    const rows = await this.db.customSelect(
-      sql`${buildBillModelsQuery()} WHERE ${joinSql(conditions, ' AND ')} ORDER BY ${bill.datetime} DESC`,
+    return readBillModels(
+      await this.db.customSelectRows(
+        sql`${buildBillModelsQuery()} WHERE ${joinSql(conditions, ' AND ')} ORDER BY ${bill.datetime} DESC`,
+      ),
     );
-    return rows.map(readBillModel);
   }
 
   /**

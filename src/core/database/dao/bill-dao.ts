@@ -28,7 +28,7 @@ import { BillModel } from '../model/bill-model';
 import { BillRecords } from '../model/bill-records';
 import type { Stream } from '../stream';
 import { inList, joinSql, sql, SqlFragment } from '../table/sql';
-import type { SqlRow } from '../../../platform/sqlite/types';
+import type { RowSet } from '../../../platform/sqlite/types';
 import {
   $AssetTableTable,
   $BillTableTable,
@@ -39,6 +39,7 @@ import {
   type CategoryTableData,
 } from '../table/table';
 import { InvalidDataException, requiredMessage } from '../table/integrity';
+import { columnPositions } from '../table/table-info';
 import {
   billBatchDelete,
   billBatchInto,
@@ -122,15 +123,42 @@ export function buildBillModelsQuery(): SqlFragment {
  LEFT OUTER JOIN ${toAsset.from} ON ${bill.q.toAssetId} = ${toAsset.q.id}`;
 }
 
-/** One row of the joined query as a `BillModel`. */
-export function readBillModel(row: SqlRow): BillModel {
-  const joinedAsset = asset.readJoined(row);
-  const joinedBill = bill.map(row, bill.aliasedName);
-  const joinedBook = book.map(row, book.aliasedName);
-  const joinedToAsset = toAsset.readJoined(row);
-  const joinedCategory = category.map(row, category.aliasedName);
-  const joinedParent = parentCategory.readJoined(row);
-  return new BillModel(joinedBill, joinedCategory, joinedBook, joinedAsset, joinedToAsset, joinedParent);
+/**
+ * The rows of the joined query as `BillModel`s, read by position one at a time: no object per result row
+ * of 85 columns, which cost more than the query itself on a slow phone.
+ */
+export function billModelReader(rows: RowSet): { readonly count: number; read(index: number): BillModel } {
+  const { columns, values } = rows;
+  const at = columnPositions(columns);
+  const [billAt, categoryAt, bookAt, parentAt, assetAt, toAssetAt] = [
+    bill,
+    category,
+    book,
+    parentCategory,
+    asset,
+    toAsset,
+  ].map((table) => table.positionsIn(at));
+  const width = columns.length;
+  return {
+    count: width === 0 ? 0 : values.length / width,
+    read(index) {
+      const start = index * width;
+      return new BillModel(
+        bill.readAt(values, start, billAt),
+        category.readAt(values, start, categoryAt),
+        book.readAt(values, start, bookAt),
+        asset.readJoinedAt(values, start, assetAt),
+        toAsset.readJoinedAt(values, start, toAssetAt),
+        parentCategory.readJoinedAt(values, start, parentAt),
+      );
+    },
+  };
+}
+
+/** Every row of the joined query as a `BillModel`. */
+export function readBillModels(rows: RowSet): BillModel[] {
+  const reader = billModelReader(rows);
+  return Array.from({ length: reader.count }, (_, index) => reader.read(index));
 }
 
 function dayBounds(range: DateTimeRange): SqlFragment {
@@ -298,8 +326,7 @@ const expenseSum = sql`TOTAL(CASE WHEN ${bill.q.type} = ${BillType.exp} THEN ABS
 const incomeSum = sql`TOTAL(CASE WHEN ${bill.q.type} = ${BillType.inc} THEN ABS(${bill.q.amount}) END)`;
 
 async function selectBillModels(db: AppDatabase, statement: SqlFragment): Promise<BillModel[]> {
-  const rows = await db.customSelect(statement);
-  return rows.map(readBillModel);
+  return readBillModels(await db.customSelectRows(statement));
 }
 
 function dayOf(date: Date): DateTimeRange {
@@ -374,18 +401,23 @@ export class BillDao {
  INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
  INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
  WHERE ${bill.q.bid} = ${bookId} ORDER BY ${orderTerm(null)} LIMIT 1 OFFSET ${kDailyBillsLimit - 1}`;
-    const rows = await this.db.customSelect(
-      buildBillModelsStatement(bookId, {
-        extra: [
-          sql`${bill.q.datetime} >= IFNULL((${bound}) - ${kDailyBoundSeconds}, ${Number.MIN_SAFE_INTEGER})`,
-        ],
-      }),
+    const reader = billModelReader(
+      await this.db.customSelectRows(
+        buildBillModelsStatement(bookId, {
+          extra: [
+            sql`${bill.q.datetime} >= IFNULL((${bound}) - ${kDailyBoundSeconds}, ${Number.MIN_SAFE_INTEGER})`,
+          ],
+        }),
+      ),
     );
-    const models = rows.slice(0, kDailyBillsLimit).map(readBillModel);
-    if (rows.length <= kDailyBillsLimit) return models;
+    const models: BillModel[] = [];
+    for (let index = 0; index < Math.min(reader.count, kDailyBillsLimit); index++) {
+      models.push(reader.read(index));
+    }
+    if (reader.count <= kDailyBillsLimit) return models;
     const dayStart = atStartOfDay(models[models.length - 1].bill.datetime).getTime();
-    for (const row of rows.slice(kDailyBillsLimit)) {
-      const model = readBillModel(row);
+    for (let index = kDailyBillsLimit; index < reader.count; index++) {
+      const model = reader.read(index);
       if (model.bill.datetime.getTime() < dayStart) break;
       models.push(model);
     }

@@ -37,6 +37,20 @@ export class StoredRow {
   ) {}
 }
 
+/**
+ * A result row of a `RowSet` on its way into a row record, as `StoredRow`: the values of the table's
+ * columns are at `start + positions[i]` of `values` (a negative position: the column is missing).
+ */
+export class StoredValues {
+  constructor(
+    readonly values: readonly SqlValue[],
+    readonly start: number,
+    readonly positions: readonly number[],
+    /** The result column name of each column, for the error of a missing value. */
+    readonly keys: readonly string[],
+  ) {}
+}
+
 /** The field value of a stored value (position → enum member, seconds → date-time, 1/0 → boolean). */
 function readStored(table: string, column: ResolvedColumn, raw: SqlValue | undefined, key: string): unknown {
   if (raw === null || raw === undefined) {
@@ -77,6 +91,15 @@ export function rowRecordClass<C extends ColumnMap>(
         const { row, keys } = fields;
         for (let i = 0; i < columns.length; i++) {
           target[columns[i].field] = readStored(definition.name, columns[i], row[keys[i]], keys[i]);
+        }
+        return;
+      }
+      if (fields instanceof StoredValues) {
+        const { values, start, positions, keys } = fields;
+        for (let i = 0; i < columns.length; i++) {
+          const at = positions[i];
+          const raw = at < 0 ? undefined : values[start + at];
+          target[columns[i].field] = readStored(definition.name, columns[i], raw, keys[i]);
         }
         return;
       }

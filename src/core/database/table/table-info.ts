@@ -1,13 +1,13 @@
 // The table descriptor: column references for statements, the integrity check, the row reader, aliases.
 
-import type { SqlRow } from '../../../platform/sqlite/types';
+import type { SqlRow, SqlValue } from '../../../platform/sqlite/types';
 import {
   InvalidDataException,
   notNullableMessage,
   requiredMessage,
   type IntegrityFailure,
 } from './integrity';
-import { StoredRow, type RowRecordClass, type RowRecordOf } from './row-record';
+import { StoredRow, StoredValues, type RowRecordClass, type RowRecordOf } from './row-record';
 import { quoteIdentifier, SqlFragment } from './sql';
 import type {
   ColumnMap,
@@ -139,4 +139,36 @@ export class TableInfo<C extends ColumnMap, D extends RowRecordOf<C> = RowRecord
     const present = this.keysOf(prefix).some((key) => row[key] !== null && row[key] !== undefined);
     return present ? this.map(row, prefix) : null;
   }
+
+  /**
+   * Where this table's columns, under `prefix`, are among a `RowSet`'s columns (`columnPositions`), for
+   * `readAt` and `readJoinedAt`; -1 for a column the set lacks.
+   */
+  positionsIn(columns: ReadonlyMap<string, number>, prefix: string = this.aliasedName): ColumnPositions {
+    const keys = this.keysOf(prefix);
+    return { keys, at: keys.map((key) => columns.get(key) ?? -1) };
+  }
+
+  /** `map` of the row of a `RowSet` whose values start at `start`. */
+  readAt(values: readonly SqlValue[], start: number, positions: ColumnPositions): D {
+    const fields = new StoredValues(values, start, positions.at, positions.keys);
+    return new this.dataClass(fields as unknown as FieldsOf<C>);
+  }
+
+  /** `readJoined` of the row of a `RowSet` whose values start at `start`. */
+  readJoinedAt(values: readonly SqlValue[], start: number, positions: ColumnPositions): D | null {
+    const present = positions.at.some((at) => at >= 0 && values[start + at] !== null);
+    return present ? this.readAt(values, start, positions) : null;
+  }
+}
+
+/** A table's columns within the columns of a `RowSet` (`TableInfo.positionsIn`). */
+export interface ColumnPositions {
+  readonly keys: readonly string[];
+  readonly at: readonly number[];
+}
+
+/** The position of each column name of a `RowSet` (of a repeated name, the last, as in its rows). */
+export function columnPositions(columns: readonly string[]): ReadonlyMap<string, number> {
+  return new Map(columns.map((column, index) => [column, index]));
 }

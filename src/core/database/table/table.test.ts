@@ -13,6 +13,7 @@ import {
   CategoryTableCompanion,
 } from './table';
 import { InvalidDataException, notNullableMessage, requiredMessage } from './integrity';
+import { columnPositions } from './table-info';
 
 withTemporaryAppSupportDirectory();
 
@@ -280,6 +281,18 @@ describe('joined reads', () => {
     expect(b.readJoined(rows[0])?.uuid).toBe('x');
     expect(asset.readJoined(rows[0])?.name).toBe('cash');
     expect(toAsset.readJoined(rows[0])).toBeNull();
+
+    // The same rows as a row set, read by position: the same records.
+    const set = await db.customSelectRows(sql`SELECT ${b.selectColumns}, ${asset.selectColumns},
+      ${toAsset.selectColumns} FROM ${b.from}
+      LEFT OUTER JOIN ${asset.from} ON ${b.q.assetId} = ${asset.q.id}
+      LEFT OUTER JOIN ${toAsset.from} ON ${b.q.toAssetId} = ${toAsset.q.id}`);
+    const at = columnPositions(set.columns);
+    expect(b.readAt(set.values, 0, b.positionsIn(at)).equals(b.readJoined(rows[0]))).toBe(true);
+    expect(asset.readJoinedAt(set.values, 0, asset.positionsIn(at))?.equals(asset.readJoined(rows[0]))).toBe(
+      true,
+    );
+    expect(toAsset.readJoinedAt(set.values, 0, toAsset.positionsIn(at))).toBeNull();
   });
 });
 
@@ -339,6 +352,13 @@ describe('the row reader', () => {
     expect(db.billTable.map(prefixed, 'b').equals(made)).toBe(true);
     const triggers = db.triggerControlTable;
     expect([0, 1].map((disabled) => triggers.map({ name: 'n', disabled }).disabled)).toEqual([false, true]);
+
+    // By position, from the second row of a row set whose columns come in another order.
+    const columns = ['other', ...Object.keys(prefixed).reverse()];
+    const row = (key: string) => (key === 'other' ? 'x' : prefixed[key]);
+    const values = [...columns.map(() => null), ...columns.map(row)];
+    const positions = db.billTable.positionsIn(columnPositions(columns), 'b');
+    expect(db.billTable.readAt(values, columns.length, positions).equals(made)).toBe(true);
   });
 
   it('refuses a missing NOT NULL value and an enum position outside the enum', () => {
@@ -348,6 +368,12 @@ describe('the row reader', () => {
     );
     expect(() => db.billTable.map({ ...stored, bill_type: 9 })).toThrow(
       'Cannot read bill: bill_type holds no member position (9)',
+    );
+    const columns = Object.keys(stored).filter((key) => key !== 'bill_amount');
+    const values = columns.map((key) => stored[key as keyof typeof stored]);
+    const positions = db.billTable.positionsIn(columnPositions(columns.map((key) => `b.${key}`)), 'b');
+    expect(() => db.billTable.readAt(values, 0, positions)).toThrow(
+      'Cannot read bill: column b.bill_amount is NULL or missing',
     );
   });
 });
