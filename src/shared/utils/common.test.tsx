@@ -71,7 +71,9 @@ describe('useAsyncValue', () => {
       return [`v${v}`];
     });
     const store = createStore();
+    let renders = 0;
     function View() {
+      renders += 1;
       return <AsyncValueView value={useAsyncValue(list)} data={data} />;
     }
     render(
@@ -80,8 +82,10 @@ describe('useAsyncValue', () => {
       </Provider>,
     );
     expect(await screen.findByText('v1')).toBeTruthy();
+    const rendersWithV1 = renders;
     act(() => store.set(version, 2));
     expect(screen.getByText('v1')).toBeTruthy();
+    expect(renders).toBe(rendersWithV1); // nothing drawn again for the reload itself
     await act(async () => release?.());
     expect(await screen.findByText('v2')).toBeTruthy();
   });

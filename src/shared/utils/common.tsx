@@ -25,17 +25,22 @@ const kLoading = { state: 'loading' } as const;
 const asyncStates = new WeakMap<Atom<unknown>, Atom<AsyncState<unknown>>>();
 
 /**
- * The atom's state, loading until its promise settles (one atom per atom). `useAsyncValue` reads it:
- * watching it before the view mounts lets the view's first render find data that has arrived by then.
+ * The atom's state, loading until its promise settles (one atom per atom); while it reloads, the data it
+ * had, in the same state object, so that views draw nothing again for a reload (a write's home rebuild
+ * starts while the entry screen is closing). `useAsyncValue` reads it: watching it before the view mounts
+ * lets the view's first render find data that has arrived by then.
  */
 export function asyncValueAtom<T>(atom: Atom<T | Promise<T>>): Atom<AsyncState<T>> {
   let state = asyncStates.get(atom);
   if (!state) {
-    const settled = unwrap(atom, () => kLoading);
+    const settled = unwrap(atom, (previous?: unknown) => (previous === undefined ? kLoading : previous));
+    let shown: AsyncState<unknown> & { readonly state: 'hasData' } = { state: 'hasData', data: kLoading };
     state = makeAtom((get): AsyncState<unknown> => {
       try {
         const data = get(settled);
-        return data === kLoading ? kLoading : { state: 'hasData', data };
+        if (data === kLoading) return kLoading;
+        if (shown.data !== data) shown = { state: 'hasData', data };
+        return shown;
       } catch (error) {
         return { state: 'hasError', error };
       }
