@@ -53,6 +53,46 @@ describe('VirtualList', () => {
     expect(shown().at(-1)).toBe('row 112');
   });
 
+  it('renders only the rows that enter, and nothing while rows only leave', () => {
+    const built = vi.fn();
+    render(
+      <VirtualList
+        data-testid="list"
+        itemCount={1000}
+        itemExtent={40}
+        overscan={2}
+        renderItem={(index, style) => {
+          built(index);
+          return (
+            <div key={index} style={style}>
+              {`row ${index}`}
+            </div>
+          );
+        }}
+      />,
+    );
+    const list = screen.getByTestId('list');
+    const shown = () => [...list.querySelectorAll('div > div > div')].map((row) => row.textContent);
+    const scrollTo = (top: number) =>
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    scrollTo(4000);
+    expect(shown()).toEqual(Array.from({ length: 17 }, (_, i) => `row ${98 + i}`));
+    // At 4020 row 115 comes within reach below; at 4040 row 98 falls out of reach above.
+    for (const [top, rendered] of [
+      [4020, [115]],
+      [4040, []],
+      [4000, []],
+    ] as const) {
+      built.mockClear();
+      scrollTo(top);
+      expect(built.mock.calls.map(([index]) => index)).toEqual(rendered);
+    }
+    expect(shown()).toEqual(Array.from({ length: 18 }, (_, i) => `row ${98 + i}`));
+  });
+
   describe('with kinds of rows', () => {
     let mounts = 0;
     beforeEach(() => (mounts = 0));

@@ -96,7 +96,7 @@ function keepOrder(parent: Element, wanted: readonly Element[], limit = Infinity
   return true;
 }
 
-/** How long the rows rest out of order after a scroll: a move builds the row's boxes again. */
+/** How long (at least) the rows rest out of order after a scroll: a move builds the row's boxes again. */
 const kReorderDelay = 150;
 /** The rows moved at a time once the scroll rests. */
 const kReorderBatch = 4;
@@ -164,6 +164,19 @@ class SlotAssigner {
   }
 }
 
+/** The element last given for a row, and the item it shows. */
+interface BuiltRow {
+  readonly index: number;
+  readonly element: ReactNode;
+}
+
+/** The rows' elements, valid while the list renders its items with the same function at the same places. */
+interface BuiltRows {
+  readonly renderItem: VirtualListProps['renderItem'];
+  readonly offsets: Float64Array;
+  rows: Map<Key, BuiltRow>;
+}
+
 /** The top of each item and, last, the end of the last one (padding included). */
 function itemOffsets(count: number, extent: number | ((index: number) => number), padding: number) {
   const offsets = new Float64Array(count + 1);
@@ -221,7 +234,7 @@ export function VirtualList({
     () => itemOffsets(itemCount, itemExtent, padding),
     [itemCount, itemExtent, padding],
   );
-  // The places the last render used: a scroll that keeps the same items in view renders nothing.
+  // The places the last render used: a scroll that needs no rows beyond those built renders nothing.
   const placed = useRef({ offsets, count: itemCount, overscan });
   const shown = useRef(view);
   const read = () => {
@@ -238,7 +251,9 @@ export function VirtualList({
     const last = shown.current;
     const [first, end] = rangeAt(at, count, top, height, extra);
     const [lastFirst, lastEnd] = rangeAt(at, count, last.top, last.height, extra);
-    if (last.height === height && first === lastFirst && end === lastEnd) return;
+    // Rows that leave the range stay built until rows enter: only a range that reaches beyond the rows
+    // built renders (half the renders of a scroll, which otherwise change nothing on screen).
+    if (last.height === height && first >= lastFirst && end <= lastEnd) return;
     shown.current = { top, height };
     setView(shown.current);
   };
@@ -309,15 +324,30 @@ export function VirtualList({
   };
   const pressed = useRef(false);
   const press = (down: boolean) => () => void (pressed.current = down);
-  const reorderLater = () => {
+  // One timer waits for the scroll to rest: a timer set again on every frame of a scroll costs more
+  // than counting the scrolls (the clock is not read: tests and pinned clocks may hold it still).
+  const scrolls = useRef(0);
+  const stopReorder = () => {
     clearTimeout(reorderTimer.current);
-    reorderTimer.current = setTimeout(function step() {
-      // A pressed row is not moved: the move would end a swipe under way.
-      if (pressed.current) reorderTimer.current = setTimeout(step, kReorderDelay);
-      else if (!putInOrder(kReorderBatch)) reorderTimer.current = setTimeout(step, 0);
-    }, kReorderDelay);
+    reorderTimer.current = undefined;
   };
-  useEffect(() => () => clearTimeout(reorderTimer.current), []);
+  const reorderLater = () => {
+    scrolls.current++;
+    if (reorderTimer.current !== undefined) return;
+    let seen = scrolls.current;
+    const step = () => {
+      if (seen !== scrolls.current) {
+        seen = scrolls.current;
+        reorderTimer.current = setTimeout(step, kReorderDelay);
+      }
+      // A pressed row is not moved: the move would end a swipe under way.
+      else if (pressed.current) reorderTimer.current = setTimeout(step, kReorderDelay);
+      else if (!putInOrder(kReorderBatch)) reorderTimer.current = setTimeout(step, 0);
+      else reorderTimer.current = undefined;
+    };
+    reorderTimer.current = setTimeout(step, kReorderDelay);
+  };
+  useEffect(() => stopReorder, []);
   useLayoutEffect(() => {
     if (!itemKind) return;
     if (orderedFor.current === offsets) {
@@ -325,7 +355,7 @@ export function VirtualList({
       return;
     }
     orderedFor.current = offsets;
-    clearTimeout(reorderTimer.current);
+    stopReorder();
     putInOrder();
   });
   const items: ReactNode[] = [];
@@ -336,6 +366,20 @@ export function VirtualList({
     right: 0,
     height: offsets[i + 1] - offsets[i],
   });
+  // A row that shows the same item at the same place is given the element it was given last time, so
+  // React passes it over: a scroll then renders and commits only the rows that change.
+  const built = useRef<BuiltRows>(null);
+  if (built.current?.renderItem !== renderItem || built.current.offsets !== offsets) {
+    built.current = { renderItem, offsets, rows: new Map() };
+  }
+  const rows = built.current.rows;
+  const kept = new Map<Key, BuiltRow>();
+  const row = (key: Key, index: number, build: () => ReactNode): ReactNode => {
+    const held = rows.get(key);
+    const element = held?.index === index ? held.element : build();
+    kept.set(key, { index, element });
+    return element;
+  };
   if (itemCount > 0) {
     const [first, last] = rangeAt(offsets, itemCount, view.top, view.height, overscan);
     if (itemKind) {
@@ -344,18 +388,22 @@ export function VirtualList({
       const slots = assigner.current.assign(first, last, itemCount, key, itemKind);
       for (const { slot, index } of slots) {
         items.push(
-          <div key={slot} style={kRowBox} ref={rowBoxRef(slot)}>
-            {renderItem(index, itemStyle(index))}
-          </div>,
+          row(slot, index, () => (
+            <div key={slot} style={kRowBox} ref={rowBoxRef(slot)}>
+              {renderItem(index, itemStyle(index))}
+            </div>
+          )),
         );
       }
       rowOrder.current = [...slots].sort((a, b) => a.index - b.index).map(({ slot }) => slot);
     } else {
       for (let i = first; i <= last; i++) {
-        items.push(<Fragment key={itemKey ? itemKey(i) : i}>{renderItem(i, itemStyle(i))}</Fragment>);
+        const key = itemKey ? itemKey(i) : i;
+        items.push(row(key, i, () => <Fragment key={key}>{renderItem(i, itemStyle(i))}</Fragment>));
       }
     }
   }
+  built.current.rows = kept;
   return (
     <div
       {...rest}
