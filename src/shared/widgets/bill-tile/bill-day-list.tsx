@@ -102,7 +102,17 @@ const BillDayRow = memo(function BillDayRow({
   onEndReached?: () => void;
   endKey?: Key;
 }) {
-  const style: CSSProperties = { position: 'absolute', top, left: 0, right: 0, height };
+  // Moved by a translation rather than by `top`: a row re-filled at another place keeps its painted
+  // content, and with its size and layout its own, a change inside it lays out only the row.
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height,
+    transform: `translateY(${top}px)`,
+    contain: 'size layout',
+  };
   const end = onEndReached ? <EndReached key={endKey} onEndReached={onEndReached} /> : null;
   return (
     <div style={style}>
