@@ -176,36 +176,32 @@ function preloadStartCode(): Plugin {
 }
 
 /**
- * The start's two large chunks ask the engine to compile all their functions while they stream in (off
- * the main thread, before the start runs them: the page loads the first and preloads the other) instead
- * of each one on the main thread at its first call, as the start calls most of them. The hint must open
- * the file, so it goes in after the loader's table of a chunk's lazy imports has been put ahead of it.
+ * The start-road chunk asks the engine to compile all its functions while it streams in (off the main
+ * thread, long before the start runs it: the page preloads it) instead of each one on the main thread at
+ * its first call, as the start calls most of them. Not the first-paint chunk: the first steps would wait
+ * for its longer compile. The hint must open the file.
  */
-function compileStartChunksEagerly(): Plugin {
+function compileStartRoadEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
-  const isStart = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
-    file.type === 'chunk' && (file.name === 'start-road' || file.name === 'first-paint');
+  const isRoad = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
+    file.type === 'chunk' && file.name === 'start-road';
   return {
-    name: 'talvenor:compile-start-chunks-eagerly',
+    name: 'talvenor:compile-start-road-eagerly',
     apply: 'build',
     enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (!isStart(file)) continue;
-          file.code = hint + file.code;
-          // The code moved down one line.
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
-        }
-      },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (!isRoad(file)) continue;
+        file.code = hint + file.code;
+        // The code moved down one line.
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
     },
     writeBundle(_options, bundle) {
-      // A later plugin may put code ahead of it.
-      const start = Object.values(bundle).filter(isStart);
-      if (start.length !== 2) throw new Error('the start chunks were not found');
-      for (const file of start) {
-        if (!file.code.startsWith(hint)) throw new Error(`${file.fileName} does not start with the hint`);
+      // A later plugin may put code ahead of it (the loader's table of a chunk's lazy imports).
+      for (const file of Object.values(bundle)) {
+        if (isRoad(file) && !file.code.startsWith(hint))
+          throw new Error(`${file.fileName} does not start with the hint`);
       }
     },
   };
@@ -226,7 +222,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadStartCode(),
-      compileStartChunksEagerly(),
+      compileStartRoadEagerly(),
       ...(mode === 'development' ? [localServerEnvironment()] : []),
       // The service worker: the offline app shell and the app's image cache. The manifest is our own
       // (public/manifest.webmanifest); updates wait for the app to apply them.
