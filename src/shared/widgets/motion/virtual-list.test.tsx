@@ -15,51 +15,14 @@ afterEach(() => {
 });
 
 describe('VirtualList', () => {
-  it('builds the rows near the viewport, and again only when a scroll brings others in', () => {
+  /** A list of 1,000 plain rows of one height that records every row it renders. */
+  function renderPlainList(itemExtent: number) {
     const built = vi.fn();
     render(
       <VirtualList
         data-testid="list"
         itemCount={1000}
-        itemExtent={50}
-        overscan={2}
-        renderItem={(index, style) => {
-          built(index);
-          return (
-            <div key={index} style={style}>
-              {`row ${index}`}
-            </div>
-          );
-        }}
-      />,
-    );
-    const list = screen.getByTestId('list');
-    const shown = () => [...list.querySelectorAll('div > div > div')].map((row) => row.textContent);
-    // Rows 0 to 10 are in view (the 11th starts at its lower edge), 2 more below.
-    expect(shown()).toEqual(Array.from({ length: 13 }, (_, i) => `row ${i}`));
-
-    built.mockClear();
-    act(() => {
-      list.scrollTop = 20;
-      fireEvent.scroll(list);
-    });
-    expect(built).not.toHaveBeenCalled();
-
-    act(() => {
-      list.scrollTop = 5000;
-      fireEvent.scroll(list);
-    });
-    expect(shown()[0]).toBe('row 98');
-    expect(shown().at(-1)).toBe('row 112');
-  });
-
-  it('renders only the rows that enter, and nothing while rows only leave', () => {
-    const built = vi.fn();
-    render(
-      <VirtualList
-        data-testid="list"
-        itemCount={1000}
-        itemExtent={40}
+        itemExtent={itemExtent}
         overscan={2}
         renderItem={(index, style) => {
           built(index);
@@ -78,6 +41,25 @@ describe('VirtualList', () => {
         list.scrollTop = top;
         fireEvent.scroll(list);
       });
+    return { built, shown, scrollTo };
+  }
+
+  it('builds the rows near the viewport, and again only when a scroll brings others in', () => {
+    const { built, shown, scrollTo } = renderPlainList(50);
+    // Rows 0 to 10 are in view (the 11th starts at its lower edge), 2 more below.
+    expect(shown()).toEqual(Array.from({ length: 13 }, (_, i) => `row ${i}`));
+
+    built.mockClear();
+    scrollTo(20);
+    expect(built).not.toHaveBeenCalled();
+
+    scrollTo(5000);
+    expect(shown()[0]).toBe('row 98');
+    expect(shown().at(-1)).toBe('row 112');
+  });
+
+  it('renders only the rows that enter, and nothing while rows only leave', () => {
+    const { built, shown, scrollTo } = renderPlainList(40);
     scrollTo(4000);
     expect(shown()).toEqual(Array.from({ length: 17 }, (_, i) => `row ${98 + i}`));
     // At 4020 row 115 comes within reach below; at 4040 row 98 falls out of reach above.
