@@ -51,6 +51,10 @@ const own = (file: string) => resolve(import.meta.dirname, 'src', file);
  * - "start-road": what a start with consent stored needs next, the consent-dependent services, the
  *   main screen and its home tab: our modules reachable from these that the first paint and the splash
  *   screen do not load, and the libraries they import beyond the first paint.
+ * - "motion-kit": the UI kit's components that set up its spring, gesture or positioning libraries
+ *   (popups, toast, swipe actions, popovers) with those libraries, apart from the start: the road would
+ *   otherwise take them in through the kit's index module and set them up in every start. The popups of
+ *   the start's code load them on first use (src/framework/material/lazy-popups.tsx).
  * The screens stay lazy; a screen elsewhere that shares a module of these loads its chunk.
  */
 function startChunks(): Rolldown.CodeSplittingGroup[] {
@@ -100,13 +104,37 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
     debugName: name,
     priority,
   });
+  // A library module that is, or reaches without passing the kit's index module, one of these.
+  const motionLibraries = /\/node_modules\/(@react-spring|@use-gesture|@floating-ui)\//;
+  const kitIndex = '/node_modules/antd-mobile/es/index.js';
+  const motion = new Map<string, boolean>();
+  const setsUpMotion = (id: string, ctx: Rolldown.ChunkingContext): boolean => {
+    if (!id.includes('/node_modules/') || id.endsWith(kitIndex)) return false;
+    if (motionLibraries.test(id)) return true;
+    const known = motion.get(id);
+    if (known !== undefined) return known;
+    motion.set(id, false);
+    const result = (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) => setsUpMotion(dep, ctx));
+    motion.set(id, result);
+    return result;
+  };
   return [
     // Only what rolldown finds loaded before main.tsx runs: the reachable set holds every module that
     // an index module of a library names. Those modules import only each other, so none is left behind.
-    { ...group('first-paint', 3), tags: ['$initial'], includeDependenciesRecursively: false },
+    { ...group('first-paint', 4), tags: ['$initial'], includeDependenciesRecursively: false },
+    // Ahead of the road, and without the helpers these modules share with the rest of the kit: the road
+    // must not import this chunk (checked by `preloadStartCode`).
+    {
+      name: (id, ctx) => (setsUpMotion(id, ctx) ? 'motion-kit' : null),
+      debugName: 'motion-kit',
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
     // Before the consent group, so that the libraries both use go with the road.
     group('start-road', 2),
-    group('consent', 1),
+    // Without what the splash screen shares with the sheet: the splash would load this chunk, and with
+    // it the motion kit, in every start.
+    { ...group('consent', 1), includeDependenciesRecursively: false },
   ];
 }
 
@@ -161,6 +189,9 @@ function preloadStartCode(): Plugin {
           if (!chunk) throw new Error(`No chunk holds the start's module ${module}`);
           add(chunk.fileName);
         }
+        // The kit's spring and gesture libraries stay out of the start (see `startChunks`).
+        const motion = [...loaded].find((fileName) => chunks.get(fileName)?.name === 'motion-kit');
+        if (motion) throw new Error(`The start loads ${motion}`);
         const link = (rel: string, fileName: string): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `/${fileName}` },
@@ -189,13 +220,17 @@ function compileStartRoadEagerly(): Plugin {
     name: 'talvenor:compile-start-road-eagerly',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (!isRoad(file)) continue;
-        file.code = hint + file.code;
-        // The code moved down one line.
-        if (file.map) file.map.mappings = `;${file.map.mappings}`;
-      }
+    generateBundle: {
+      // After the loader has put its table of the chunk's lazy imports at the top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (!isRoad(file)) continue;
+          file.code = hint + file.code;
+          // The code moved down one line.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
     },
     writeBundle(_options, bundle) {
       // A later plugin may put code ahead of it (the loader's table of a chunk's lazy imports).

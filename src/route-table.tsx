@@ -2,7 +2,10 @@
 // only what the first page needs and each screen family comes as its own chunk. A route whose screen is
 // not built yet shows the "not yet" page. Never import a screen eagerly here.
 
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { preloadPopupKit } from './framework/material/lazy-popups';
+import { whenIdle } from './framework/utils/after-frame';
+import { lazyComponent } from './framework/utils/lazy-component';
 import { setAppPages, type PageBuilder } from './routes/app-pages';
 import { kAppRoutes } from './routes/app-router';
 import {
@@ -69,34 +72,8 @@ import {
 import type { PageRouteInfo, RouteArgs } from './routes/route-info';
 import { NotYetPage } from './not-yet-page';
 
-/**
- * A screen component loaded with its module on first use, or earlier by `prefetch`. Once the module is
- * in, the component resolves at once (a thenable that answers synchronously), so a prefetched screen
- * mounts without a round through its Suspense fallback.
- */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const prefetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch is tried again at the next use.
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const component = lazy(() => {
-    const ready = loaded;
-    if (!ready) return prefetch().then((value) => ({ default: value }));
-    // React reads a thenable's answer when it comes synchronously; the types ask for a full Promise.
-    const now: PromiseLike<{ default: ComponentType<P> }> = {
-      then: (resolve) => resolve?.({ default: ready }) as never,
-    };
-    return now as Promise<{ default: ComponentType<P> }>;
-  });
-  return Object.assign(component, { prefetch });
-}
+/** A screen component loaded with its module on first use, or earlier by `prefetch`. */
+const screen = lazyComponent;
 
 const SplashScreen = screen(async () => (await import('./feature/splash/splash-screen')).SplashScreen);
 const SettingsScreen = screen(async () => (await import('./feature/setting/settings-screen')).SettingsScreen);
@@ -277,9 +254,9 @@ export function prefetchStartScreens(): void {
 }
 
 /**
- * Fetches the main screen's and its tabs' code, and the bill report's that its drawer opens, once the
- * app is idle after its first screen, so the first switch to a tab waits for no download. Gives a
- * function that cancels the wait.
+ * Fetches the main screen's and its tabs' code, the bill report's that its drawer opens, and the popup
+ * kit of the dialogs and toasts, once the app is idle after its first screen, so the first switch to a
+ * tab or the first toast waits for no download. Gives a function that cancels the wait.
  */
 export function prefetchMainTabs(): () => void {
   const run = () => {
@@ -287,11 +264,7 @@ export function prefetchMainTabs(): () => void {
       // A failed fetch stays unnoticed here: the tab loads (and reports) at its first use.
       tab.prefetch().catch(() => undefined);
     }
+    preloadPopupKit();
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1000);
-  return () => clearTimeout(id);
+  return whenIdle(run);
 }

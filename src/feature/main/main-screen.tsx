@@ -2,7 +2,6 @@
 // bottom bar that hides while the home list scrolls, the navigation drawer, the double back to exit,
 // and the listeners that live as long as the app's main page.
 
-import { Popup } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { CalendarRange, ChartPie, House, Layers, type LucideIcon } from 'lucide-react';
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -10,6 +9,8 @@ import { useAccountState } from '../../shared/hooks/account-state';
 import { useAutoPellion } from '../../framework/pellion/auto-pellion';
 import { addOverlayBackHandler } from '../../framework/material/overlay';
 import { kEventBus } from '../../framework/runtime/event-bus';
+import { whenIdle } from '../../framework/utils/after-frame';
+import { lazyComponent } from '../../framework/utils/lazy-component';
 import { Logger } from '../../platform/logger';
 import { BoolValue } from '../../framework/settings/settings';
 import { Synchronizer } from '../../services/sync/synchronizer';
@@ -25,7 +26,6 @@ import { cssColor } from '../../shared/theme';
 import { useImpactTap } from '../../shared/utils/impact-tap';
 import { SystemOverlayScope } from '../../shared/widgets/scaffold/app-scope';
 import { useAppWidgetState } from '../../shared/appwidget/app-widget-state';
-import { MainDrawer } from './main-drawer';
 import { mainNavBarVisibleProvider, mainScaffoldKeyProvider } from '../../shared/provider/main-providers';
 import './main.css';
 
@@ -88,31 +88,24 @@ function useDrawer(): { open: boolean; close: () => void } {
   return { open, close: () => key.closeDrawer() };
 }
 
+const DrawerSheet = lazyComponent(async () => (await import('./drawer-sheet')).DrawerSheet);
+
 /**
  * The drawer's sliding sheet, built on its first opening and kept from then on: until the user opens it,
- * the main screen's first frame carries none of its machinery. It comes in hidden and then opens, so the
- * first opening slides in as every later one does.
+ * the main screen's first frame carries none of its machinery. Its code loads once the app is idle.
  */
 function DrawerPopup({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [built, setBuilt] = useState(open);
-  const [shown, setShown] = useState(false);
   useEffect(() => {
     if (open) setBuilt(true);
   }, [open]);
-  useEffect(() => {
-    if (built) setShown(open);
-  }, [built, open]);
+  // A failed load shows at the first opening.
+  useEffect(() => whenIdle(() => void DrawerSheet.prefetch().catch(() => undefined)), []);
   if (!built) return null;
   return (
-    <Popup
-      visible={shown}
-      position="left"
-      onMaskClick={onClose}
-      bodyClassName="tl-drawer-popup"
-      destroyOnClose={false}
-    >
-      <MainDrawer onClose={onClose} />
-    </Popup>
+    <Suspense fallback={null}>
+      <DrawerSheet open={open} onClose={onClose} />
+    </Suspense>
   );
 }
 

@@ -1,7 +1,7 @@
 // Dialogs shown and dismissed by tag (one at a time per tag) and the modal loading overlay.
 
-import { CenterPopup, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { CenterPopup, SpinLoading } from './lazy-popups';
 import { presentModal, type ModalHandle } from './overlay';
 import './dialog-layer.css';
 

@@ -1,8 +1,9 @@
 // The shared alert dialog: optional icon and title, the content, and the caller's buttons, each of
 // which closes the dialog with its answer.
 
-import { Button, CenterPopup } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { CenterPopup } from '../material/lazy-popups';
 import { modalTitleId, presentModal } from '../material/overlay';
 import './uikit.css';
 
