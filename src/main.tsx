@@ -6,6 +6,7 @@ import { getDefaultStore, Provider } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { TalvenorApp } from './app';
 import './framework/material/antd-render';
+import { provideRootFactory } from './framework/material/ui-root';
 import { EnvKeys, NXEnv } from './framework/env/nx-env';
 import { setContentHost } from './core/database/content-host';
 import { assignSharedPrefs, Foundation } from './framework/foundation/foundation';
@@ -225,6 +226,8 @@ export function main(container: HTMLElement): void {
     { onUncaught },
   );
 }
+
+provideRootFactory(createRoot);
 
 if (typeof document !== 'undefined') {
   const container = document.getElementById('root');

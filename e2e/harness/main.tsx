@@ -7,6 +7,7 @@
 
 import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { provideRootFactory } from '../../src/framework/material/ui-root';
 import '../../src/framework/material/antd-render';
 import { handleOverlayBack } from '../../src/framework/material/overlay';
 import { setToastBuilder } from '../../src/framework/material/toast-builder';
@@ -64,6 +65,7 @@ function Harness() {
   );
 }
 
+provideRootFactory(createRoot);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Harness />

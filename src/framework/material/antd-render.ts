@@ -3,14 +3,15 @@
 // module that shows such views imports this module, so the renderer is set once before first use.
 
 import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createUiRoot } from './ui-root';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
 unstableSetRender((node, container) => {
   let root = roots.get(container);
   if (!root) {
-    root = createRoot(container);
+    root = createUiRoot(container);
     roots.set(container, root);
   }
   root.render(node);

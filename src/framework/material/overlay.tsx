@@ -6,8 +6,8 @@
 // `isModalAbove`), unless a page was pushed above them (`coverModals`), which makes them inert instead.
 
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import './antd-render';
+import { createUiRoot } from './ui-root';
 
 type BackHandler = () => boolean;
 
@@ -123,7 +123,7 @@ export function presentModal<T>(
   const container = document.createElement('div');
   container.className = 'tl-overlay';
   document.body.appendChild(container);
-  const root = createRoot(container);
+  const root = createUiRoot(container);
   const layer: OpenModal = { id: ++modalCount, container };
   // Opened from a page that lies above the sheets: drawn above that page, not under it.
   if (coveredUpTo > 0) container.classList.add(kAbovePagesClass);
