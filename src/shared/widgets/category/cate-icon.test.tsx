@@ -60,11 +60,28 @@ describe('CateIcon', () => {
     expect(screen.getByTestId('cate-icon-more')).toBeTruthy();
   });
 
-  it('draws a still icon at its scaled size, with no scaled layer', () => {
+  it('draws a still icon at its scaled size, with no scaled layer: an image of its glyph when it can', () => {
     withSettings(<CateIcon icon="drawable://ic_category_canyin" size={40} scale={0.5} still />);
     const box = screen.getByTestId('cate-icon');
-    expect((box.firstChild as HTMLElement).style.transform).toBe('');
-    expect(box.querySelector('svg')?.getAttribute('width')).toBe('14');
+    const glyph = box.firstChild as HTMLElement;
+    expect(box.querySelector('svg')).toBeNull();
+    expect(glyph.style.transform).toBe('');
+    // (The image itself: glyph-image.test.ts.)
+    expect(glyph.className).toBe('kit-cate-icon-glyph');
+    cleanup();
+    // An image sees no CSS variables: a themed colour draws the glyph inline.
+    withSettings(
+      <CateIcon
+        icon="drawable://ic_category_canyin"
+        size={40}
+        scale={0.5}
+        still
+        foregroundColor="var(--x)"
+      />,
+    );
+    const inline = screen.getByTestId('cate-icon');
+    expect((inline.firstChild as HTMLElement).style.transform).toBe('');
+    expect(inline.querySelector('svg')?.getAttribute('width')).toBe('14');
   });
 });
 

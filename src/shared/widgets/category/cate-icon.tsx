@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { IconShape, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor } from '../../theme';
 import { resolveCategoryIcon } from './category-icon-set';
+import { glyphImage } from './glyph-image';
 import './category.css';
 
 /** How much of the box the drawn icon fills at scale 1, leaving the margin the icon artwork expects. */
@@ -22,8 +23,8 @@ export interface CateIconProps {
   /** Marks a category that has children. */
   more?: boolean;
   /**
-   * The scale never changes: the glyph is drawn at its scaled size, with no scaled layer to animate
-   * (long lists paint and scroll faster without one per row).
+   * The scale never changes: the glyph is drawn at its scaled size, with no scaled layer to animate, as
+   * an image when it can be (long lists paint and scroll faster without either in each row).
    */
   still?: boolean;
 }
@@ -52,6 +53,8 @@ export function CateIcon({
     background: backgroundColor,
     color: foregroundColor,
   };
+  const glyphSize = size * kArtworkFill * (still ? scale : 1);
+  const image = still ? glyphImage(Glyph, size, glyphSize, foregroundColor) : undefined;
   const content = (
     <div
       className={still ? 'kit-cate-icon kit-cate-icon--still' : 'kit-cate-icon'}
@@ -59,9 +62,13 @@ export function CateIcon({
       data-testid="cate-icon"
       data-shape={IconShape[shape]}
     >
-      <div className="kit-cate-icon-content" style={still ? undefined : { transform: `scale(${scale})` }}>
-        <Glyph size={size * kArtworkFill * (still ? scale : 1)} color="currentColor" aria-hidden />
-      </div>
+      {image !== undefined ? (
+        <div className="kit-cate-icon-glyph" style={{ width: size, height: size, backgroundImage: image }} />
+      ) : (
+        <div className="kit-cate-icon-content" style={still ? undefined : { transform: `scale(${scale})` }}>
+          <Glyph size={glyphSize} color="currentColor" aria-hidden />
+        </div>
+      )}
     </div>
   );
   if (!more) return content;
