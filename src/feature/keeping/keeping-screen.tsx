@@ -2,7 +2,7 @@
 // transfer pages, the chip row, the amount and remark panel and the amount keyboard. It owns the entry's
 // controller; "保存" stores and closes, "再记" stores and clears the entry for the next bill.
 
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { BookManager } from '../../core/book-manager';
@@ -15,7 +15,7 @@ import type { KeepingRouteArgs } from '../../routes/app-routes';
 import { useRouter } from '../../routes/router-view';
 import { usePopEventEffect } from '../../shared/hooks/use-event';
 import { textTheme } from '../../shared/theme';
-import { useAsyncValue } from '../../shared/utils/common';
+import { asyncValueAtom } from '../../shared/utils/common';
 import { DoneAgainKey, DoneKey, type BoardKey } from '../../shared/widgets/keyboard/board-key';
 import { KeepingAwareBoard } from '../../shared/widgets/keyboard/keeping-aware-board';
 import { usingAssetListProvider } from '../../shared/provider/using-asset-list-provider';
@@ -31,9 +31,6 @@ import '../../shared/widgets/tabs/underline-tab.css';
 import './keeping.css';
 
 const logger = new Logger('KeepingScreen');
-
-/** Never settles: the entry keeps the asset list it has (see `closing`). */
-const kNoAssetReload = atom(() => new Promise<AssetModel[]>(() => undefined));
 
 const kTabLabels = new Map<BillType, string>([
   [BillType.exp, '支出'],
@@ -103,22 +100,38 @@ function BookButton({ controller }: { controller: KeepingController }) {
 
 /**
  * `_useAssetEffect`: every new asset list preselects the assets. While "保存" stores the bill and closes
- * the entry, the list is not read again for it: the balances the write changed would cost full scans of
- * the bills ahead of the home page's own reads, for a screen that is going away.
+ * the entry, the list is not followed: the balances the write changed would cost full scans of the bills
+ * ahead of the home page's own reads, for a screen that is going away. It follows the store outside of
+ * the render, so that stopping draws nothing and the tap sends its bill before any render.
  */
-function KeepingAssetFollower({
-  controller,
-  closing,
-}: {
-  controller: KeepingController;
-  closing: ValueNotifier<boolean>;
-}) {
-  const stopped = useValueListenable(closing);
-  const assets = useAsyncValue(stopped ? kNoAssetReload : usingAssetListProvider).value;
+function useAssetFollower(controller: KeepingController, closing: ValueNotifier<boolean>): void {
+  const store = useStore();
   useEffect(() => {
-    if (assets) controller.onAssetListChanged(assets);
-  }, [assets, controller]);
-  return null;
+    const assets = asyncValueAtom(usingAssetListProvider);
+    let last: readonly AssetModel[] | undefined;
+    const take = () => {
+      const state = store.get(assets);
+      if (state.state !== 'hasData' || state.data === last) return;
+      last = state.data;
+      controller.onAssetListChanged(last);
+    };
+    let unsubscribe: (() => void) | undefined;
+    const follow = () => {
+      if (closing.value) {
+        unsubscribe?.();
+        unsubscribe = undefined;
+      } else if (!unsubscribe) {
+        unsubscribe = store.sub(assets, take);
+        take();
+      }
+    };
+    follow();
+    closing.addListener(follow);
+    return () => {
+      closing.removeListener(follow);
+      unsubscribe?.();
+    };
+  }, [store, controller, closing]);
 }
 
 export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
@@ -148,9 +161,9 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // Set by "保存" while it stores the bill and closes the entry (see `KeepingAssetFollower`); only the
-  // follower draws again for it, not the whole entry.
+  // Set by "保存" while it stores the bill and closes the entry (see `useAssetFollower`).
   const [closing] = useState(() => new ValueNotifier(false));
+  useAssetFollower(controller, closing);
 
   // After a switch of the current book the categories chosen in the old one no longer apply.
   const lastBookId = useRef(current.book.data.id);
@@ -205,7 +218,6 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
         if (!(event.target instanceof HTMLInputElement)) controller.unRemarkFocus();
       }}
     >
-      <KeepingAssetFollower controller={controller} closing={closing} />
       <header className="tl-keeping-bar">
         <button
           type="button"
