@@ -151,6 +151,11 @@ async function open(request: OpenRequest): Promise<null> {
     // to open the database: top it up at every open.
     await pool.reserveMinimumCapacity(minimumPoolCapacity);
     const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+    // The pool's files belong to this connection alone (and the Web Lock keeps other tabs out): it keeps
+    // its lock and its rollback journal between transactions, instead of making and deleting the journal
+    // file (each a flush of the pool's file header) and checking the file afresh on every write. The
+    // journal is still written and synced before each commit, so a write stays as safe as before.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST');
     database = new OpenDatabase(module, db, release);
     return null;
   } catch (error) {
