@@ -9,6 +9,7 @@ import { BookManager } from '../../core/book-manager';
 import { bookProvider } from '../../core/state/book-state';
 import { BillType } from '../../core/database/enums';
 import type { AssetModel } from '../../core/database/model/asset-model';
+import { preloadToast } from '../../framework/material/lazy-toast';
 import { showToast } from '../../framework/material/toast';
 import { Logger } from '../../platform/logger';
 import type { KeepingRouteArgs } from '../../routes/app-routes';
@@ -160,6 +161,7 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
   usePopEventEffect();
 
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(preloadToast, []);
 
   // Set by "保存" while it stores the bill and closes the entry (see `useAssetFollower`).
   const [closing] = useState(() => new ValueNotifier(false));
