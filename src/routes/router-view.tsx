@@ -24,6 +24,7 @@ import {
   modalLayersVersion,
   subscribeModalLayers,
 } from '../framework/material/overlay';
+import { whenIdle } from '../framework/utils/after-frame';
 import type { PageRouteInfo } from './route-info';
 import type { PopScope, RouteAware, StackEntry, StackRouter } from './stack-router';
 import './router-view.css';
@@ -205,16 +206,17 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
   }, [router, entry, phase]);
 
   // A page on its way out is not made inert: its taps pass through to the page below and a focus inside
-  // it moves on. Letting taps through (`pointer-events`, which every element inherits) restyles the whole
-  // page, so it waits for the task after the one that starts the exit: then it does not hold back the
-  // frame that starts the slide. Until then a shield takes the taps.
+  // it moves on. Letting taps through (`pointer-events`, which every element inherits) restyles and
+  // repaints the whole page, so it waits until the main thread is idle: it then holds back neither the
+  // frame that starts the slide nor the page coming back (its list rebuilt after a save). Until then a
+  // shield takes the taps.
   const exiting = phase === 'exiting';
   const [passingTaps, setPassingTaps] = useState(false);
   useEffect(() => {
     if (!exiting) return;
-    // At once in that task: a later render could wait behind the page coming back (its list rebuilt).
-    const timer = setTimeout(() => flushSync(() => setPassingTaps(true)), 0);
-    return () => clearTimeout(timer);
+    // At once in that callback: a later render could wait behind other work. Where idle callbacks are
+    // missing, in the next task.
+    return whenIdle(() => flushSync(() => setPassingTaps(true)), kExitDuration, 0);
   }, [exiting]);
   const className = [
     'tl-page',
