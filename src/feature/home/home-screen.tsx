@@ -221,8 +221,8 @@ export function HomeScreen() {
       <SnapHeaderContainer
         scrollRef={scrollRef}
         header={header}
-        content={(headerHeight) => (
-          <div style={{ paddingTop: headerHeight + 12, paddingBottom: 80 }}>
+        content={
+          <div style={{ paddingTop: 12, paddingBottom: 80 }}>
             <PullRefresh onRefresh={onRefresh}>
               <AsyncValueView
                 value={value}
@@ -231,7 +231,7 @@ export function HomeScreen() {
               />
             </PullRefresh>
           </div>
-        )}
+        }
       />
       <HomeFloatingButton scrollRef={scrollRef} />
     </div>

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { avatarColor, kAvatarPalette } from './avatar/account-avatar';
-import { snapTarget } from './decor/snap-header-container';
+import { SnapHeaderContainer, snapTarget } from './decor/snap-header-container';
 import { eclipseDashes } from './decor/eclipse-card-divider';
 import { halfCircleGeometry } from './progress/half-circular-progress-indicator';
 import { lampCentres } from './progress/traffic-light';
@@ -25,6 +26,27 @@ describe('snap header', () => {
     [100, 0, undefined],
   ])('header %i released at %i goes to %s', (h, p, target) => {
     expect(snapTarget(h, p)).toBe(target);
+  });
+
+  it('places the content below the measured header by style; neither that nor a scroll renders the content again', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(72);
+    const rendered = vi.fn();
+    function Content() {
+      rendered();
+      return <div />;
+    }
+    const { container } = render(<SnapHeaderContainer header={<div />} content={<Content />} />);
+    expect(container.querySelector<HTMLElement>('.tl-snap-header__content')!.style.paddingTop).toBe('72px');
+    const scroller = container.querySelector<HTMLElement>('.tl-snap-header__scroller')!;
+    act(() => {
+      scroller.scrollTop = 30;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(container.querySelector<HTMLElement>('[data-testid="snap-header"]')!.style.transform).toBe(
+      'translateY(-30px)',
+    );
+    expect(rendered).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,5 +1,7 @@
 // The home page's header over its scrolling content: the header scrolls away with the content and,
-// when the user lets go with it partly hidden, snaps fully open (less than half hidden) or shut.
+// when the user lets go with it partly hidden, snaps fully open (less than half hidden) or shut. The
+// content starts below the header: the header's measured height pads it by style, so a change of the
+// height lays the content out again without rendering it.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { animateScrollTo, Curves } from '../motion/animate-scroll';
@@ -7,8 +9,8 @@ import './decor.css';
 
 export interface SnapHeaderContainerProps {
   readonly header: ReactNode;
-  /** The scrolling content, given the measured header height (to leave room for the header). */
-  readonly content: (headerHeight: number) => ReactNode;
+  /** The scrolling content, placed below the header. */
+  readonly content: ReactNode;
   /** Receives the scroll element of the content. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
 }
@@ -21,18 +23,19 @@ export function snapTarget(headerHeight: number, position: number): number | und
 }
 
 export function SnapHeaderContainer({ header, content, scrollRef }: SnapHeaderContainerProps) {
+  const contentBox = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
   const [offset, setOffset] = useState(0);
   const heightRef = useRef(0);
 
   useLayoutEffect(() => {
     const element = headerBox.current;
-    if (!element) return;
+    const content = contentBox.current;
+    if (!element || !content) return;
     const measure = () => {
       heightRef.current = element.offsetHeight;
-      setHeaderHeight(element.offsetHeight);
+      content.style.paddingTop = `${heightRef.current}px`;
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -73,7 +76,9 @@ export function SnapHeaderContainer({ header, content, scrollRef }: SnapHeaderCo
           if (scrollRef) scrollRef.current = e;
         }}
       >
-        <div style={{ minHeight: `calc(100% + ${headerHeight}px)` }}>{content(headerHeight)}</div>
+        <div className="tl-snap-header__content" ref={contentBox}>
+          {content}
+        </div>
       </div>
       <div
         className="tl-snap-header__header"
