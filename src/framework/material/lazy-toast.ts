@@ -15,9 +15,12 @@ export function showToastLazily(text: string): void {
 }
 
 /**
- * Loads the toast module now: a screen whose save toasts (the bill entry) then shows its first toast
- * with the save's answer, not after a fetch made in the middle of the save.
+ * Loads the toast module and what it draws with now: a screen whose save toasts (the bill entry) then
+ * shows its first toast with the save's answer, not after a fetch made in the middle of the save.
  */
 export function preloadToast(): void {
-  loadToast().catch((error: unknown) => logger.error('Could not load the toast', error));
+  loadToast().then(
+    ({ preloadToastView }) => preloadToastView(),
+    (error: unknown) => logger.error('Could not load the toast', error),
+  );
 }

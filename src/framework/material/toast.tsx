@@ -4,7 +4,7 @@
 
 import { Logger } from '../../platform/logger';
 import './antd-render';
-import { loadPopupKit } from './lazy-popups';
+import { loadPopupKit, preloadPopupKit } from './lazy-popups';
 import { buildToast } from './toast-builder';
 import './toast.css';
 
@@ -26,4 +26,9 @@ export function showToast(message: string): void {
       }),
     (error: unknown) => logger.error(`Could not show the toast "${message}"`, error),
   );
+}
+
+/** Loads what a toast is drawn with, ahead of the first one. */
+export function preloadToastView(): void {
+  preloadPopupKit();
 }
