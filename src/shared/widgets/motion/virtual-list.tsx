@@ -3,16 +3,19 @@
 // lies inside a scrolling page given as `scrollParent` (content above it scrolls away first).
 //
 // With `itemKind`, rows are recycled: a row that leaves the range is re-filled with one of its kind that
-// enters it, so a scroll updates a few texts of built rows instead of building new ones. React keeps the
+// enters it, so a scroll updates a few texts of built rows instead of building new ones, and renders only
+// the rows it re-fills (not the list and its other rows) as long as it needs no row more. React keeps the
 // rows in the order they were first built; the list moves the fewest of them back into the order of
 // their items (the order read out and searched): at once after a change of the items, once it rests
 // after a scroll.
 
 import {
   Fragment,
+  memo,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -164,6 +167,64 @@ class SlotAssigner {
   }
 }
 
+/** The item each recycled row shows, for the rows to read; a row told of a new item renders alone. */
+class RowSlots {
+  // Per slot: its item and how often it changed (a list render passes it on, so that a row whose item
+  // changed since the list last rendered renders again even when the item is the one it had then).
+  private readonly items = new Map<number, { index: number; changes: number }>();
+  private readonly listeners = new Map<number, () => void>();
+
+  indexOf(slot: number): number {
+    return this.items.get(slot)?.index ?? -1;
+  }
+
+  changesOf(slot: number): number {
+    return this.items.get(slot)?.changes ?? 0;
+  }
+
+  /** Gives `slot` the item at `index`; a row that is told renders again. */
+  put(slot: number, index: number, tell: boolean): void {
+    const held = this.items.get(slot);
+    if (held?.index === index) return;
+    this.items.set(slot, { index, changes: (held?.changes ?? 0) + 1 });
+    if (tell) this.listeners.get(slot)?.();
+  }
+
+  /** Forgets the slots not among `kept` (rows no longer built). */
+  retain(kept: readonly number[]): void {
+    if (this.items.size === kept.length) return;
+    const keep = new Set(kept);
+    for (const slot of this.items.keys()) if (!keep.has(slot)) this.items.delete(slot);
+  }
+
+  listen(slot: number, listener: () => void): () => void {
+    this.listeners.set(slot, listener);
+    return () => {
+      if (this.listeners.get(slot) === listener) this.listeners.delete(slot);
+    };
+  }
+}
+
+interface RecycledRowProps {
+  readonly slot: number;
+  /** `RowSlots.changesOf` the slot when the list rendered: a list render that moved the row renders it. */
+  readonly changes: number;
+  readonly slots: RowSlots;
+  readonly render: (index: number) => ReactNode;
+  readonly boxRef: (box: HTMLDivElement | null) => void;
+}
+
+/** A recycled row in its box, showing the item its slot holds now. */
+const RecycledRow = memo(function RecycledRow({ slot, slots, render, boxRef }: RecycledRowProps) {
+  const [, update] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => slots.listen(slot, update), [slots, slot]);
+  return (
+    <div style={kRowBox} ref={boxRef}>
+      {render(slots.indexOf(slot))}
+    </div>
+  );
+});
+
 /** The element last given for a row, and the item it shows. */
 interface BuiltRow {
   readonly index: number;
@@ -187,6 +248,17 @@ function itemOffsets(count: number, extent: number | ((index: number) => number)
   }
   offsets[count] = top;
   return offsets;
+}
+
+/** Where the item at `index` is placed. */
+function itemStyle(offsets: Float64Array, index: number): CSSProperties {
+  return {
+    position: 'absolute',
+    top: offsets[index],
+    left: 0,
+    right: 0,
+    height: offsets[index + 1] - offsets[index],
+  };
 }
 
 /** The first index whose item ends below `y`. */
@@ -229,14 +301,18 @@ export function VirtualList({
   ...rest
 }: VirtualListProps) {
   const element = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The viewport the rows are built for. A scroll that only re-fills rows changes it without rendering the
+  // list, so renders read it here rather than from their state, which only asks for a render.
+  const shown = useRef({ top: 0, height: 0 });
+  const [, setView] = useState(shown.current);
   const offsets = useMemo(
     () => itemOffsets(itemCount, itemExtent, padding),
     [itemCount, itemExtent, padding],
   );
   // The places the last render used: a scroll that needs no rows beyond those built renders nothing.
   const placed = useRef({ offsets, count: itemCount, overscan });
-  const shown = useRef(view);
+  // Re-fills the recycled rows for a viewport, without a render of the list; whether it could.
+  const refill = useRef<(top: number, height: number) => boolean>(() => false);
   const read = () => {
     const own = element.current;
     const scroller = scrollParent ? scrollParent.current : own;
@@ -254,6 +330,7 @@ export function VirtualList({
     // Rows that leave the range stay built until rows enter: only a range that reaches beyond the rows
     // built renders (half the renders of a scroll, which otherwise change nothing on screen).
     if (last.height === height && first >= lastFirst && end <= lastEnd) return;
+    if (last.height === height && refill.current(top, height)) return;
     shown.current = { top, height };
     setView(shown.current);
   };
@@ -294,6 +371,9 @@ export function VirtualList({
   }, [offsets, itemCount, overscan]);
 
   const assigner = useRef<SlotAssigner>(null);
+  const [slots] = useState(() => new RowSlots());
+  // The slots of the recycled rows built, by number.
+  const slotsBuilt = useRef<readonly number[]>([]);
   // Recycled rows, each in a box without a layout of its own that the list can move among the others.
   const rowBoxes = useRef(new Map<number, HTMLDivElement>());
   const rowRefs = useRef(new Map<number, (box: HTMLDivElement | null) => void>());
@@ -358,16 +438,29 @@ export function VirtualList({
     stopReorder();
     putInOrder();
   });
+  const key = itemKey ?? ((i: number) => i);
+  /** Which item each recycled row shows for the rows from `first` to `last`, by slot. */
+  const assign = (first: number, last: number) => {
+    assigner.current ??= new SlotAssigner();
+    const assigned = assigner.current.assign(first, last, itemCount, key, itemKind ?? (() => ''));
+    rowOrder.current = [...assigned].sort((a, b) => a.index - b.index).map(({ slot }) => slot);
+    return assigned;
+  };
+  refill.current = (top, height) => {
+    if (!itemKind) return false;
+    const [first, last] = rangeAt(offsets, itemCount, top, height, overscan);
+    const assigned = assign(first, last);
+    const built = slotsBuilt.current;
+    // Rows to build or to drop take a render of the list (which assigns again, to the same rows).
+    if (assigned.length !== built.length || assigned.some(({ slot }, i) => slot !== built[i])) return false;
+    shown.current = { top, height };
+    for (const { slot, index } of assigned) slots.put(slot, index, true);
+    reorderLater();
+    return true;
+  };
   const items: ReactNode[] = [];
-  const itemStyle = (i: number): CSSProperties => ({
-    position: 'absolute',
-    top: offsets[i],
-    left: 0,
-    right: 0,
-    height: offsets[i + 1] - offsets[i],
-  });
-  // A row that shows the same item at the same place is given the element it was given last time, so
-  // React passes it over: a scroll then renders and commits only the rows that change.
+  // A plain row that shows the same item at the same place is given the element it was given last time,
+  // so React passes it over: a scroll then renders and commits only the rows that change.
   const built = useRef<BuiltRows>(null);
   if (built.current?.renderItem !== renderItem || built.current.offsets !== offsets) {
     built.current = { renderItem, offsets, rows: new Map() };
@@ -380,26 +473,35 @@ export function VirtualList({
     kept.set(key, { index, element });
     return element;
   };
+  const renderRow = useMemo(
+    () => (index: number) => renderItem(index, itemStyle(offsets, index)),
+    [renderItem, offsets],
+  );
+  const view = shown.current;
+  slotsBuilt.current = [];
   if (itemCount > 0) {
     const [first, last] = rangeAt(offsets, itemCount, view.top, view.height, overscan);
     if (itemKind) {
-      assigner.current ??= new SlotAssigner();
-      const key = itemKey ?? ((i: number) => i);
-      const slots = assigner.current.assign(first, last, itemCount, key, itemKind);
-      for (const { slot, index } of slots) {
+      const assigned = assign(first, last);
+      for (const { slot, index } of assigned) {
+        slots.put(slot, index, false);
         items.push(
-          row(slot, index, () => (
-            <div key={slot} style={kRowBox} ref={rowBoxRef(slot)}>
-              {renderItem(index, itemStyle(index))}
-            </div>
-          )),
+          <RecycledRow
+            key={slot}
+            slot={slot}
+            changes={slots.changesOf(slot)}
+            slots={slots}
+            render={renderRow}
+            boxRef={rowBoxRef(slot)}
+          />,
         );
       }
-      rowOrder.current = [...slots].sort((a, b) => a.index - b.index).map(({ slot }) => slot);
+      slotsBuilt.current = assigned.map(({ slot }) => slot);
+      slots.retain(slotsBuilt.current);
     } else {
       for (let i = first; i <= last; i++) {
         const key = itemKey ? itemKey(i) : i;
-        items.push(row(key, i, () => <Fragment key={key}>{renderItem(i, itemStyle(i))}</Fragment>));
+        items.push(row(key, i, () => <Fragment key={key}>{renderItem(i, itemStyle(offsets, i))}</Fragment>));
       }
     }
   }
