@@ -1,4 +1,4 @@
-// The UI kit's popups and toast as the start-up code uses them: loaded with their spring and gesture
+// The UI kit's popups as the start-up code uses them: loaded with their spring and gesture
 // libraries on first use, or by `preloadPopupKit` once the app is idle, so a start sets up none of that
 // machinery.
 

@@ -15,12 +15,12 @@ export function showToastLazily(text: string): void {
 }
 
 /**
- * Loads the toast module and what it draws with now: a screen whose save toasts (the bill entry) then
- * shows its first toast with the save's answer, not after a fetch made in the middle of the save.
+ * Loads the toast module and makes its root now: a screen whose save toasts (the bill entry) then shows
+ * its first toast with the save's answer, not after a fetch made in the middle of the save.
  */
 export function preloadToast(): void {
   loadToast().then(
-    ({ preloadToastView }) => preloadToastView(),
+    ({ prepareToast }) => prepareToast(),
     (error: unknown) => logger.error('Could not load the toast', error),
   );
 }
