@@ -34,9 +34,8 @@ function show(
   return {
     title: tile.querySelector('.kit-bill-tile-title')?.textContent,
     supporting: screen.queryByTestId('bill-tile-supporting')?.textContent,
-    subtitle:
-      tile.querySelector('.kit-bill-tile-subtitle') !== null ||
-      screen.queryByTestId('bill-tile-supporting') !== null,
+    // Anything under the title line.
+    subtitle: (tile.querySelector('.kit-bill-tile-text')?.children.length ?? 0) > 1,
     chips: [...tile.querySelectorAll('.kit-flag-chip')].map((chip) => chip.textContent),
     amount: screen.queryByTestId('bill-tile-amount'),
     deleted: () => deleted,

@@ -62,7 +62,16 @@ export function useExactTime(): boolean {
   return useFavorSettings().prefs.exactTime === BoolValue.yes;
 }
 
+// Style objects that stay the same from render to render: a re-filled row then compares no styles.
 const supportingStyle = { color: `color-mix(in srgb, ${cssColor('onSurface')} 60%, transparent)` };
+const onSurfaceStyle = { color: cssColor('onSurface') };
+const kTextGap = { height: 4 };
+const colorStyles = new Map<string, { color: string }>();
+const colorStyle = (color: string) => {
+  let style = colorStyles.get(color);
+  if (!style) colorStyles.set(color, (style = { color }));
+  return style;
+};
 
 function TileFrame({
   icon,
@@ -90,10 +99,7 @@ function TileFrame({
         backgroundColor={iconColor}
       />
       <div className="kit-bill-tile-text">
-        <div
-          className={`kit-bill-tile-title ${textTheme.bodyMedium}`}
-          style={{ color: cssColor('onSurface') }}
-        >
+        <div className={`kit-bill-tile-title ${textTheme.bodyMedium}`} style={onSurfaceStyle}>
           {title}
         </div>
         {subtitle}
@@ -154,16 +160,17 @@ export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () 
   const row = bill.bill;
   const text = billSupportingText(bill, exactTime);
   const chip = row.flags !== 0 ? flagChipLabel(bill) : undefined;
+  // The lines under the title, in the title's column (one box less per row than a column of their own).
   const subtitle =
     text === '' && row.flags === 0 ? undefined : (
-      <div className="kit-bill-tile-subtitle">
-        {text !== '' ? <SupportingText text={text} /> : <div style={{ height: 4 }} />}
+      <>
+        {text !== '' ? <SupportingText text={text} /> : <div style={kTextGap} />}
         {chip !== undefined && (
           <div className="kit-bill-tile-chips">
             <FlagChip label={chip} />
           </div>
         )}
-      </div>
+      </>
     );
   return (
     <TileFrame
@@ -175,7 +182,7 @@ export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () 
       trailing={
         <span
           className={`kit-bill-tile-amount ${textTheme.bodyMedium}`}
-          style={{ color: row.type === BillType.inc ? getIncomeColor(favor) : cssColor('onSurface') }}
+          style={row.type === BillType.inc ? colorStyle(getIncomeColor(favor)) : onSurfaceStyle}
           data-testid="bill-tile-amount"
         >
           {amount(BillTableDataExtension.actualAmount(row), { type: row.type })}
@@ -217,7 +224,7 @@ export function BillTransferListTile({
       trailing={
         <span
           className={`kit-bill-tile-amount ${textTheme.bodyMedium}`}
-          style={{ color: cssColor('onSurface') }}
+          style={onSurfaceStyle}
           data-testid="bill-tile-amount"
         >
           {amount(flow)}
