@@ -227,8 +227,14 @@ function compileStartRoadEagerly(): Plugin {
         for (const file of Object.values(bundle)) {
           if (!isRoad(file)) continue;
           file.code = hint + file.code;
-          // The code moved down one line.
+          // The code moved down one line: in the chunk's map, and in the map file already made when the
+          // loader's table was put at the top.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
       },
     },
