@@ -14,6 +14,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Lets a frame pass: the list builds the rows beyond the viewport's edges after its first frame. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 describe('VirtualList', () => {
   /** A list of 1,000 plain rows of one height that records every row it renders. */
   function renderPlainList(itemExtent: number) {
@@ -44,9 +47,12 @@ describe('VirtualList', () => {
     return { built, shown, scrollTo };
   }
 
-  it('builds the rows near the viewport, and again only when a scroll brings others in', () => {
+  it('builds the rows near the viewport, and again only when a scroll brings others in', async () => {
     const { built, shown, scrollTo } = renderPlainList(50);
-    // Rows 0 to 10 are in view (the 11th starts at its lower edge), 2 more below.
+    // Rows 0 to 10 are in view (the 11th starts at its lower edge): the first frame has only these; 2
+    // more below come in the next.
+    expect(shown()).toEqual(Array.from({ length: 11 }, (_, i) => `row ${i}`));
+    await nextFrame();
     expect(shown()).toEqual(Array.from({ length: 13 }, (_, i) => `row ${i}`));
 
     built.mockClear();
@@ -58,8 +64,9 @@ describe('VirtualList', () => {
     expect(shown().at(-1)).toBe('row 112');
   });
 
-  it('renders only the rows that enter, and nothing while rows only leave', () => {
+  it('renders only the rows that enter, and nothing while rows only leave', async () => {
     const { built, shown, scrollTo } = renderPlainList(40);
+    await nextFrame();
     scrollTo(4000);
     expect(shown()).toEqual(Array.from({ length: 17 }, (_, i) => `row ${98 + i}`));
     // At 4020 row 115 comes within reach below; at 4040 row 98 falls out of reach above.
@@ -151,8 +158,9 @@ describe('VirtualList', () => {
       }
     });
 
-    it('after a change of the items builds no more than the new ones and keeps no row of an item gone', () => {
+    it('after a change of the items builds no more than the new ones and keeps no row of an item gone', async () => {
       const { rerender } = render(list(ids));
+      await nextFrame();
       for (let top = 0; top <= 2000; top += 100) scrollTo(top);
       const built = mounts;
       // Item 40 is gone; 1001 and 1002 are added above the first in view.

@@ -24,6 +24,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterFrame } from '../../../framework/utils/after-frame';
 
 export interface VirtualListProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   /** Receives the scroll element, for callers that scroll it themselves. */
@@ -293,7 +294,7 @@ export function VirtualList({
   itemCount,
   itemExtent,
   padding = 0,
-  overscan = 3,
+  overscan: fullOverscan = 3,
   renderItem,
   itemKey,
   itemKind,
@@ -301,6 +302,11 @@ export function VirtualList({
   ...rest
 }: VirtualListProps) {
   const element = useRef<HTMLDivElement | null>(null);
+  // The first frame builds only the rows on screen, and the rows beyond its edges come in the next one:
+  // the list is drawn the sooner (the rows it shows are the same).
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFrame(() => setDrawn(true)), []);
+  const overscan = drawn ? fullOverscan : 0;
   // The viewport the rows are built for. A scroll that only re-fills rows changes it without rendering the
   // list, so renders read it here rather than from their state, which only asks for a render.
   const shown = useRef({ top: 0, height: 0 });
