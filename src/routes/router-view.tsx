@@ -214,9 +214,10 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
   const [passingTaps, setPassingTaps] = useState(false);
   useEffect(() => {
     if (!exiting) return;
-    // At once in that callback: a later render could wait behind other work. Where idle callbacks are
-    // missing, in the next task.
-    return whenIdle(() => flushSync(() => setPassingTaps(true)), kExitDuration, 0);
+    // At once in that callback: a later render could wait behind other work. With no time limit: a page
+    // whose exit never leaves the main thread idle goes without the restyle (one forced by a limit would
+    // come just before the page is removed). Where idle callbacks are missing, in the next task.
+    return whenIdle(() => flushSync(() => setPassingTaps(true)), 0, 0);
   }, [exiting]);
   const className = [
     'tl-page',

@@ -12,8 +12,8 @@ export function afterFrame(action: () => void): () => void {
 }
 
 /**
- * Runs `action` once the page is idle, at the latest after `timeout` ms (after `fallback` ms where idle
- * callbacks are missing); the returned function cancels it.
+ * Runs `action` once the page is idle, at the latest after `timeout` ms (0: only once idle; after
+ * `fallback` ms where idle callbacks are missing); the returned function cancels it.
  */
 export function whenIdle(action: () => void, timeout = 2000, fallback = 1000): () => void {
   if (typeof requestIdleCallback === 'function') {
