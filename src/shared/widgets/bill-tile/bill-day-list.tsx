@@ -8,6 +8,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -203,6 +204,11 @@ export function BillDayList({
     },
     [items, footerNode, onDelete, sameItem, onEndReached, endKey],
   );
+  // Read for every row in reach on each step of a scroll: each item's key is made once.
+  const keyAt = useMemo(() => {
+    const keys = new Array<Key | undefined>(items.length + 1);
+    return (index: number) => (keys[index] ??= itemKey(items, index));
+  }, [items]);
   return (
     <VirtualList
       scrollParent={scrollParent}
@@ -210,7 +216,7 @@ export function BillDayList({
       itemCount={count}
       itemExtent={extent}
       overscan={8}
-      itemKey={(index) => itemKey(items, index)}
+      itemKey={keyAt}
       itemKind={(index) => itemKind(items, index)}
       renderItem={renderItem}
     />
