@@ -8,10 +8,10 @@ const logger = new Logger('Toast');
 const loadToast = () => import('./toast');
 
 export function showToastLazily(text: string): void {
-  loadToast().then(
-    ({ showToast }) => showToast(text),
-    (error: unknown) => logger.error(`Could not show the toast "${text}"`, error),
-  );
+  // A toast that cannot be shown (no page under Node) is logged, not left as an unhandled rejection.
+  loadToast()
+    .then(({ showToast }) => showToast(text))
+    .catch((error: unknown) => logger.error(`Could not show the toast "${text}"`, error));
 }
 
 /**
@@ -19,8 +19,7 @@ export function showToastLazily(text: string): void {
  * its first toast with the save's answer, not after a fetch made in the middle of the save.
  */
 export function preloadToast(): void {
-  loadToast().then(
-    ({ prepareToast }) => prepareToast(),
-    (error: unknown) => logger.error('Could not load the toast', error),
-  );
+  loadToast()
+    .then(({ prepareToast }) => prepareToast())
+    .catch((error: unknown) => logger.error('Could not load the toast', error));
 }
