@@ -57,7 +57,6 @@ describe('RouterView', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
-    vi.unstubAllGlobals();
   });
 
   const settle = () => act(() => vi.advanceTimersByTime(Math.max(kEnterDuration, kExitDuration) + 1));
@@ -84,18 +83,14 @@ describe('RouterView', () => {
     settle();
     expect(pageOf('First')?.className).not.toContain('tl-page--hidden');
 
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
     act(() => void router.pop());
-    // Leaving: out of the tree read aloud; a shield takes its taps until the main thread is idle (other
-    // tasks first), from then on they pass through to the page coming back.
+    // Leaving: out of the tree read aloud; a shield takes its taps in the frame that starts the exit,
+    // from the next frame on they pass through to the page coming back.
     expect(pageOf('Second')?.className).toContain('tl-page--exiting');
     expect(pageOf('Second')?.getAttribute('aria-hidden')).toBe('true');
     expect(pageOf('Second')?.querySelector('.tl-page__shield')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(0));
     expect(pageOf('Second')?.className).not.toContain('tl-page--passing-taps');
-    act(() => idle.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 10 })));
+    act(() => vi.advanceTimersByTime(16));
     expect(pageOf('Second')?.className).toContain('tl-page--passing-taps');
     settle();
     expect(pageOf('Second')).toBeNull();

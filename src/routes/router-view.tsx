@@ -24,7 +24,7 @@ import {
   modalLayersVersion,
   subscribeModalLayers,
 } from '../framework/material/overlay';
-import { whenIdle } from '../framework/utils/after-frame';
+import { afterFrame } from '../framework/utils/after-frame';
 import type { PageRouteInfo } from './route-info';
 import type { PopScope, RouteAware, StackEntry, StackRouter } from './stack-router';
 import './router-view.css';
@@ -207,17 +207,16 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
 
   // A page on its way out is not made inert: its taps pass through to the page below and a focus inside
   // it moves on. Letting taps through (`pointer-events`, which every element inherits) restyles and
-  // repaints the whole page, so it waits until the main thread is idle: it then holds back neither the
-  // frame that starts the slide nor the page coming back (its list rebuilt after a save). Until then a
-  // shield takes the taps.
+  // repaints the whole page, so it waits for the frame after the one that starts the slide: it then
+  // holds back neither that frame nor the frames that show the page below once it is uncovered (the
+  // main thread's first idle moment came just then, and a timer of the next task ran ~100 ms late,
+  // with the page coming back). Until then a shield takes the taps.
   const exiting = phase === 'exiting';
   const [passingTaps, setPassingTaps] = useState(false);
   useEffect(() => {
     if (!exiting) return;
-    // At once in that callback: a later render could wait behind other work. With no time limit: a page
-    // whose exit never leaves the main thread idle goes without the restyle (one forced by a limit would
-    // come just before the page is removed). Where idle callbacks are missing, in the next task.
-    return whenIdle(() => flushSync(() => setPassingTaps(true)), 0, 0);
+    // At once in that frame: a later render could wait behind other work.
+    return afterFrame(() => flushSync(() => setPassingTaps(true)));
   }, [exiting]);
   const className = [
     'tl-page',

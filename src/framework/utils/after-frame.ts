@@ -12,14 +12,14 @@ export function afterFrame(action: () => void): () => void {
 }
 
 /**
- * Runs `action` once the page is idle, at the latest after `timeout` ms (0: only once idle; after
- * `fallback` ms where idle callbacks are missing); the returned function cancels it.
+ * Runs `action` once the page is idle, at the latest after `timeout` ms (after 1 s where idle callbacks
+ * are missing); the returned function cancels it.
  */
-export function whenIdle(action: () => void, timeout = 2000, fallback = 1000): () => void {
+export function whenIdle(action: () => void, timeout = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(() => action(), { timeout });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(action, fallback);
+  const id = setTimeout(action, 1000);
   return () => clearTimeout(id);
 }
