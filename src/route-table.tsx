@@ -255,8 +255,8 @@ export function prefetchStartScreens(): void {
 
 /**
  * Fetches the main screen's and its tabs' code, the bill report's that its drawer opens, and the popup
- * kit of the dialogs and toasts, once the app is idle after its first screen, so the first switch to a
- * tab or the first toast waits for no download. Gives a function that cancels the wait.
+ * kit of the dialogs, once the app is idle after its first screen, so the first switch to a
+ * tab or the first dialog waits for no download. Gives a function that cancels the wait.
  */
 export function prefetchMainTabs(): () => void {
   const run = () => {

@@ -6,21 +6,15 @@ import { Suspense, type ComponentProps } from 'react';
 import { lazyComponent } from '../utils/lazy-component';
 import type * as PopupKit from './popup-kit';
 
-let loading: Promise<typeof PopupKit> | undefined;
-
-/** The popup kit, loading; a failed load is tried again at the next use. */
-export function loadPopupKit(): Promise<typeof PopupKit> {
-  return (loading ??= import('./popup-kit').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
-}
-
 type CenterPopupProps = ComponentProps<typeof PopupKit.CenterPopup>;
 type SpinLoadingProps = ComponentProps<typeof PopupKit.SpinLoading>;
 
-const LazyCenterPopup = lazyComponent<CenterPopupProps>(async () => (await loadPopupKit()).CenterPopup);
-const LazySpinLoading = lazyComponent<SpinLoadingProps>(async () => (await loadPopupKit()).SpinLoading);
+const LazyCenterPopup = lazyComponent<CenterPopupProps>(
+  async () => (await import('./popup-kit')).CenterPopup,
+);
+const LazySpinLoading = lazyComponent<SpinLoadingProps>(
+  async () => (await import('./popup-kit')).SpinLoading,
+);
 
 /** Loads the kit ahead of its first use; a failure shows at that use. */
 export function preloadPopupKit(): void {
