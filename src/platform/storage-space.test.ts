@@ -17,6 +17,7 @@ function failingDatabase(error: Error): SqliteDatabase {
     all: fail,
     allRows: fail,
     runBatch: fail,
+    prepare: fail,
     close: async () => {},
   };
   return new SqliteDatabase(async () => connection);

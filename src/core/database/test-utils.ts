@@ -42,6 +42,7 @@ export function failingExecutor(databaseId: string, pattern: RegExp, n: number):
     select: (text, args) => executor.select(text, args),
     selectRows: (text, args) => executor.selectRows(text, args),
     batch: (statements) => executor.batch(statements),
+    prepare: (text) => executor.prepare(text),
     transaction: (action) => executor.transaction((tx) => action(wrap(tx))),
   });
   return wrap(real);

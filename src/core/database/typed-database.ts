@@ -298,6 +298,17 @@ export abstract class TypedDatabase {
     return result.lastInsertRowid;
   }
 
+  /** Prepares, ahead of its first run, the statement `insertSelect` runs for a value set like `companion`. */
+  async prepareInsertSelect<C extends ColumnMap>(
+    table: TableInfo<C, RowRecordOf<C>>,
+    companion: CompanionOf<C>,
+    selected: readonly (keyof C & string)[],
+    select: SqlFragment,
+  ): Promise<void> {
+    await this.ensureReady();
+    await this.scope.executor.prepare(insertSelectStatement(table, companion, selected, select).sql);
+  }
+
   /** Insert, or on a conflict on the target (the primary key by default) update; → the reported rowid. */
   async insertOnConflictUpdate<C extends ColumnMap>(
     table: TableInfo<C, RowRecordOf<C>>,

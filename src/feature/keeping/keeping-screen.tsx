@@ -162,6 +162,7 @@ export function KeepingScreen({ args }: { args: KeepingRouteArgs }) {
 
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(preloadToast, []);
+  useEffect(() => viewModel.prepare(controller), [viewModel, controller]);
 
   // Set by "保存" while it stores the bill and closes the entry (see `useAssetFollower`).
   const [closing] = useState(() => new ValueNotifier(false));

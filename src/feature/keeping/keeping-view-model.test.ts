@@ -14,6 +14,7 @@ import { sql } from '../../core/database/table/sql';
 import type { BillTableData, CategoryTableData } from '../../core/database/table/table';
 import { withTemporaryAppSupportDirectory } from '../../core/database/test-utils';
 import { onLogRecord } from '../../platform/logger';
+import { SqliteDatabase } from '../../platform/sqlite/sqlite-database';
 import { popEventProvider } from '../../shared/notifiers/consumable-event';
 import { DotKey, MinusKey, NumberKey, PlusKey, type BoardKey } from '../../shared/widgets/keyboard/board-key';
 import { KeepingController, type KeepingSeed } from './keeping-controller';
@@ -285,6 +286,50 @@ describe('KeepingViewModel save', () => {
     expect(toasts).toEqual([]);
     expect(records).toEqual(['Saving the bill failed']);
     expect(await bills()).toEqual([]);
+  });
+});
+
+describe('KeepingViewModel prepare', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => Promise<KeepingController>]>([
+    [
+      'an expense with a remark',
+      async () => {
+        const controller = await entry('12.5');
+        controller.remarkEditingController.value = '午饭';
+        return controller;
+      },
+    ],
+    ['an income without a remark', () => entry('3', { type: BillType.inc })],
+    [
+      'a transfer with a fee',
+      async () => {
+        const controller = await entry('10', { type: BillType.transfer });
+        controller.onAssetChanged(await addAsset('cash'));
+        controller.onToAssetChanged(await addAsset('card'));
+        controller.sell.value = 100;
+        return controller;
+      },
+    ],
+  ])('the insert readied as the entry opens is the one the save of %s runs', async (_, make) => {
+    const controller = await make();
+    const prepare = vi.spyOn(SqliteDatabase.prototype, 'prepare');
+    const execute = vi.spyOn(SqliteDatabase.prototype, 'execute');
+    viewModel.prepare(controller);
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    expect(await viewModel.keeping(controller, true)).toBe(true);
+    const [readied] = prepare.mock.calls[0];
+    expect(readied).toMatch(/^INSERT INTO "bill"/);
+    expect(execute.mock.calls.map(([text]) => text)).toContain(readied);
+  });
+
+  it('an entry that edits a bill readies no insert', async () => {
+    await viewModel.keeping(await entry('1'));
+    const [bill] = await bills();
+    const prepare = vi.spyOn(SqliteDatabase.prototype, 'prepare');
+    viewModel.prepare(new KeepingController({ billModel: await storedModel(bill) }));
+    expect(prepare).not.toHaveBeenCalled();
   });
 });
 

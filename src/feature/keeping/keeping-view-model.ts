@@ -4,6 +4,7 @@
  *
  *   const viewModel = useSetAtom(keepingViewModelProvider)();
  *   await viewModel.keeping(controller, true)   → whether the bill was stored; closes the entry when so
+ *   viewModel.prepare(controller)               readies the insert of a new bill (the entry opens)
  *
  * A new bill goes to the current book at the time of the save; an edited bill stays in its own book.
  * A second save of the same entry while one runs is ignored, so a double tap stores one bill; once a
@@ -14,6 +15,7 @@ import { showToastLazily } from '../../framework/material/lazy-toast';
 import { BillType } from '../../core/database/enums';
 import { BillRepository } from '../../core/database/repository/bill-repository';
 import { CategoryRepository } from '../../core/database/repository/category-repository';
+import type { BillModelLike } from '../../core/database/model/bill-model';
 import { BillTableCompanion } from '../../core/database/table/table';
 import { Logger } from '../../platform/logger';
 import { RefEvent } from '../../shared/notifiers/consumable-event';
@@ -35,6 +37,36 @@ const defaultDependencies: KeepingViewModelDependencies = {
   onPostBilling: notifyRatingPromptOfBill,
 };
 
+/** What the entry stores of a bill. */
+interface BillEntry {
+  readonly remark: string;
+  readonly amount: number;
+  readonly sell: number;
+  readonly discount: number;
+  readonly datetime: Date;
+  readonly type: BillType;
+  readonly cid: number;
+  readonly flags: number;
+  readonly assetId: number;
+  readonly toAssetId: number;
+}
+
+/** The row a save writes: an edited bill keeps its id and uuid, a new one gets both times. */
+function billCompanion(entry: BillEntry, edited: BillModelLike | null): BillTableCompanion {
+  const now = new Date();
+  return new BillTableCompanion({
+    ...entry,
+    id: edited?.bill.id,
+    remark: entry.remark === '' ? null : entry.remark,
+    amount: Math.abs(entry.amount),
+    sell: Math.abs(entry.sell),
+    discount: Math.abs(entry.discount),
+    uuid: edited ? edited.bill.uuid : crypto.randomUUID(),
+    createdAt: edited ? undefined : now,
+    updatedAt: edited ? undefined : now,
+  });
+}
+
 /** The save failed a check: its toast was shown. */
 class KeepingCheckFailed extends Error {}
 
@@ -49,6 +81,31 @@ export class KeepingViewModel extends BookContext(Object) {
   private fail(text: string): never {
     this.deps.toast(text);
     throw new KeepingCheckFailed(text);
+  }
+
+  /**
+   * Readies the insert of a new bill while the entry is open, so that its first save does not compile
+   * the statement; an entry that edits a bill updates it instead.
+   */
+  prepare(controller: KeepingController): void {
+    if (controller.bill.value) return;
+    const book = this.book;
+    const entry: BillEntry = {
+      remark: '',
+      amount: 0,
+      sell: 0,
+      discount: 0,
+      datetime: new Date(),
+      type: BillType.exp,
+      cid: 0,
+      flags: 0,
+      assetId: 0,
+      toAssetId: 0,
+    };
+    new BillRepository(book.database, book.book.data.id)
+      .prepareAddBill(billCompanion(entry, null))
+      // The save prepares it anyway, and reports what fails then.
+      .catch((error: unknown) => logger.debug('Preparing the insert of a bill failed', error));
   }
 
   /** Validates and stores the entry; with `close` the entry closes after a successful save. */
@@ -95,24 +152,21 @@ export class KeepingViewModel extends BookContext(Object) {
     if (cid === 0) this.fail('请选择分类');
     if (type === BillType.exp && discount > 0 && discount > amount) this.fail('优惠金额不能大于支出金额');
 
-    const remark = controller.descVal;
-    const now = new Date();
-    const companion = new BillTableCompanion({
-      id: edited?.bill.id,
-      remark: remark === '' ? null : remark,
-      amount: Math.abs(amount),
-      sell: Math.abs(sell),
-      discount: Math.abs(discount),
-      datetime: controller.dateVal,
-      type,
-      cid,
-      flags: controller.flagVal,
-      assetId: asset?.id ?? 0,
-      toAssetId: type === BillType.transfer ? (toAsset?.id ?? 0) : 0,
-      uuid: edited ? edited.bill.uuid : crypto.randomUUID(),
-      createdAt: edited ? undefined : now,
-      updatedAt: edited ? undefined : now,
-    });
+    const companion = billCompanion(
+      {
+        remark: controller.descVal,
+        amount,
+        sell,
+        discount,
+        datetime: controller.dateVal,
+        type,
+        cid,
+        flags: controller.flagVal,
+        assetId: asset?.id ?? 0,
+        toAssetId: type === BillType.transfer ? (toAsset?.id ?? 0) : 0,
+      },
+      edited,
+    );
     const stored = await new BillRepository(book.database, bookId).addBill(companion);
     if (!stored) {
       this.deps.toast(edited ? '修改失败～' : '添加失败～');

@@ -122,6 +122,10 @@ class BrowserConnection implements SqliteConnection {
     return (await this.client.call({ kind: 'batch', statements })) as RunResult[];
   }
 
+  async prepare(sql: string): Promise<void> {
+    await this.client.call({ kind: 'prepare', sql });
+  }
+
   async close(): Promise<void> {
     await this.client.call({ kind: 'close' });
   }

@@ -76,6 +76,10 @@ class NodeConnection implements SqliteConnection {
     return statements.map((statement) => this.runNow(statement));
   }
 
+  async prepare(sql: string): Promise<void> {
+    guard(sql, () => this.statements.get(sql));
+  }
+
   async close(): Promise<void> {
     this.statements.clear();
     this.db.close();

@@ -134,6 +134,7 @@ describe('SqliteDatabase', () => {
       all: (statement) => answer([], statement),
       allRows: (statement) => answer({ columns: [], values: [] }, statement),
       runBatch: (statements) => answer([], statements[0]),
+      prepare: (sql) => answer(undefined, { sql, args: [] }),
       close: async () => undefined,
     };
     const held = new SqliteDatabase(async () => connection);

@@ -66,6 +66,10 @@ class LevelExecutor implements SqlExecutor {
     return this.pipelined((c) => c.allRows({ sql, args }));
   }
 
+  prepare(sql: string): Promise<void> {
+    return this.pipelined((c) => c.prepare(sql));
+  }
+
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.exclusive(async (c) => {
       const texts = transactionTexts(this.depth);
@@ -203,6 +207,10 @@ export class SqliteDatabase implements SqlExecutor {
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return reported(this.root.batch(statements));
+  }
+
+  prepare(sql: string): Promise<void> {
+    return this.root.prepare(sql);
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {

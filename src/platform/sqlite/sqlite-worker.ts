@@ -83,6 +83,14 @@ class OpenDatabase {
     return this.execute(statement, (prepared) => readRows(this.sqlite3, prepared));
   }
 
+  prepare(sql: string): void {
+    try {
+      this.statements.get(sql);
+    } catch (error) {
+      throw this.statementError(sql, error);
+    }
+  }
+
   close(): void {
     this.statements.clear();
     this.binder.dispose();
@@ -181,6 +189,9 @@ function handle(request: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       const db = opened();
       return request.statements.map((statement) => db.run(statement));
     }
+    case 'prepare':
+      opened().prepare(request.sql);
+      return null;
     case 'close':
       database?.close();
       database = undefined;

@@ -48,6 +48,8 @@ export interface SqliteConnection {
    * that statement's error. Wrapping them in a transaction is the caller's business.
    */
   runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /** Prepares the statement of `sql` now, so that its first run does not compile it. */
+  prepare(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,8 @@ export interface SqlExecutor {
   selectRows(sql: string, args?: readonly SqlValue[]): Promise<RowSet>;
   /** Runs all statements atomically (a transaction, or a savepoint inside one) in one round trip. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /** Prepares the statement of `sql` ahead of its first run (a failure shows at that run). */
+  prepare(sql: string): Promise<void>;
   /**
    * Runs `action` in a transaction: committed when it resolves, rolled back when it rejects. Statements
    * of the transaction go through the executor handed to `action`; statements on the outer executor wait

@@ -17,6 +17,7 @@ export type WorkerRequest =
   | { kind: 'run'; statement: SqlStatement }
   | { kind: 'all'; statement: SqlStatement }
   | { kind: 'batch'; statements: readonly SqlStatement[] }
+  | { kind: 'prepare'; sql: string }
   | { kind: 'close' };
 
 /** `all` answers with a row set (see ./wasm-rows.ts), the page makes the rows. */

@@ -22,6 +22,7 @@ function heldOnce(file: string): SqlExecutor {
     },
     selectRows: (text, args) => real.selectRows(text, args),
     batch: (statements) => real.batch(statements),
+    prepare: (text) => real.prepare(text),
     transaction: (action) => real.transaction(action),
   };
 }

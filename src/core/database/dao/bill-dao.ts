@@ -15,6 +15,7 @@
  *                                    or year; `withUncounted` counts the bills flagged not counted too
  *   watchBillModel(bookId, billId)   Stream<BillModel | null>
  *   upsert(bookId, companion)        insert → new id; update by id WITHIN that book → changed rows
+ *   prepareInsert(bookId, companion) readies upsert's insert of a new bill with the companion's columns
  *   deleteById(bookId, billId)       → deleted rows; updateCategoryId(bookId, from, to) → true
  *
  * The joined query (`buildBillModelsQuery`): bill ⋈ category ⋈ book, left joins of the parent category
@@ -528,15 +529,24 @@ export class BillDao {
       const where = sql`${table.c.id} = ${values.id} AND ${table.c.bid} = ${bookId}`;
       return this.db.update(table, values.copyWith({ id: undefined, buid: owner.uuid }), where);
     }
-    // The book's uuid is read by the insert itself: one trip to the database less on every new bill.
-    const id = await this.db.insertSelect(
-      table,
-      values,
-      ['buid'],
-      sql`${books.c.uuid} FROM ${books.from} WHERE ${books.c.id} = ${bookId}`,
-    );
+    const id = await this.db.insertSelect(table, values, ['buid'], this.bookUuidOf(bookId));
     if (id === null) throw missingBook();
     return id;
+  }
+
+  /**
+   * Prepares the insert of a new bill of the book ahead of `upsert`: the entry's first save then does
+   * not compile it. `companion` gives the columns the bill will have (its values do not matter).
+   */
+  prepareInsert(bookId: number, companion: BillTableCompanion): Promise<void> {
+    const values = companion.copyWith({ bid: bookId });
+    return this.db.prepareInsertSelect(this.db.billTable, values, ['buid'], this.bookUuidOf(bookId));
+  }
+
+  /** The book's uuid, read by the insert of a new bill itself: one trip to the database less per bill. */
+  private bookUuidOf(bookId: number): SqlFragment {
+    const books = this.db.bookTable;
+    return sql`${books.c.uuid} FROM ${books.from} WHERE ${books.c.id} = ${bookId}`;
   }
 
   deleteById(bookId: number, billId: number): Promise<number> {

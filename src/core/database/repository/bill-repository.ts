@@ -10,6 +10,7 @@
  *                                   and calendar's sums, in SQL
  *   queryRecords(); getBillModelStream(billId)
  *   addBill(companion)              → true only when a row was inserted or changed
+ *   prepareAddBill(companion)       readies the insert of a new bill with the companion's columns
  *   deleteById(billId)              → true when a bill of this book was deleted
  *
  * An edited bill is saved through the repository of its own book (`bill.bid`): an update never reaches
@@ -102,6 +103,11 @@ export class BillRepository {
   /** True when the bill was inserted (new id) or an existing bill of this book was changed. */
   async addBill(companion: BillTableCompanion): Promise<boolean> {
     return (await this.dao.upsert(this.bookId, companion)) >= 1;
+  }
+
+  /** Readies the insert of a new bill like `companion` (see `BillDao.prepareInsert`). */
+  prepareAddBill(companion: BillTableCompanion): Promise<void> {
+    return this.dao.prepareInsert(this.bookId, companion);
   }
 
   async deleteById(billId: number): Promise<boolean> {
