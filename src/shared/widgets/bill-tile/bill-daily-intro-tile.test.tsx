@@ -5,6 +5,7 @@ import { Settings } from '../../../framework/settings/settings';
 import { SettingsScope } from '../../../framework/settings/settings-scope';
 import { billAmountBarShares } from './bill-amount-bar-shares';
 import { BillDailyIntroTile } from './bill-daily-intro-tile';
+import { BillListWidth } from './list-width';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -30,10 +31,17 @@ describe('billAmountBarShares', () => {
 });
 
 describe('BillDailyIntroTile', () => {
-  function show(income: number, expense: number, date = new Date('2024-03-05T00:00:00+08:00')) {
+  function show(
+    income: number,
+    expense: number,
+    date = new Date('2024-03-05T00:00:00+08:00'),
+    listWidth = 0,
+  ) {
     render(
       <SettingsScope notifier={Settings.createForTesting()}>
-        <BillDailyIntroTile day={{ date, income, expense }} />
+        <BillListWidth value={listWidth}>
+          <BillDailyIntroTile day={{ date, income, expense }} />
+        </BillListWidth>
       </SettingsScope>,
     );
     return screen.getByTestId('bill-daily-totals').textContent;
@@ -54,6 +62,16 @@ describe('BillDailyIntroTile', () => {
     cleanup();
     show(0, 0, new Date('2024-02-20T00:00:00+08:00'));
     expect(screen.getByTestId('bill-daily-intro').textContent).toContain('02-20 星期二');
+  });
+
+  // "今天 星期二" takes at most 6 × 12.4 px, the totals 21 × 12.4 = 260.4 px.
+  it.each([
+    [0, true],
+    [320, true],
+    [390, false],
+  ])('in a list %d px wide clips its totals: %j', (listWidth, clip) => {
+    show(500, 100000, undefined, listWidth);
+    expect(screen.getByTestId('bill-daily-totals').classList.contains('kit-line-clip')).toBe(clip);
   });
 
   it('paints the expense band last, over the raised income band', () => {

@@ -1,12 +1,14 @@
 // The header row of one day in the bill lists: a small income-and-expense bar, the day, and the day's
 // totals as the screen's day model carries them.
 
-import type { CSSProperties } from 'react';
+import { useContext, type CSSProperties } from 'react';
 import { formatWeekday, fromatRelativeDate } from '../../../framework/datetime/date-time-formatter';
 import { getExpenseColor, getIncomeColor, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor, textTheme } from '../../theme';
 import { useAmountResource } from '../../utils/scale-amount';
 import { billAmountBarShares } from './bill-amount-bar-shares';
+import { BillListWidth } from './list-width';
+import { mayOverflow, textWidthBound, type LineFont } from './text-fit';
 import './bill-tile.css';
 
 /** What a day header shows: the day (local midnight) and its totals in fen, neither negative. */
@@ -47,9 +49,15 @@ export function BillAmountBar({
   );
 }
 
+const kDailyPadding = '8px 16px';
+/** The header's font (body small, theme.css). */
+const kDailyFont: LineFont = { size: 12, spacing: 0.4 };
+/** The header's width beside its two texts: the default padding 16 + 16, the bar's 4 and the day's margin 4. */
+const kDailyFixedWidth = 40;
+
 export function BillDailyIntroTile({
   day,
-  padding = '8px 16px',
+  padding = kDailyPadding,
 }: {
   day: DailyBillIntroLike;
   /** The inset around the row (CSS padding). */
@@ -62,6 +70,13 @@ export function BillDailyIntroTile({
   const textStyle: CSSProperties = {
     color: `color-mix(in srgb, ${cssColor('onSurfaceVariant')} 60%, transparent)`,
   };
+  const dayText = `${fromatRelativeDate(day.date)} ${formatWeekday(day.date)}`;
+  const totals = income + expense;
+  const width = useContext(BillListWidth);
+  // The totals clip for their ellipsis unless they surely fit beside the day.
+  const clip =
+    padding !== kDailyPadding ||
+    mayOverflow(totals, kDailyFont, width - kDailyFixedWidth - textWidthBound(dayText, kDailyFont));
   return (
     <div
       className={`kit-daily-intro ${textTheme.bodySmall}`}
@@ -76,10 +91,14 @@ export function BillDailyIntroTile({
         backgroundColor={`color-mix(in srgb, ${cssColor('onSurface')} 38%, transparent)`}
       />
       <span className="kit-daily-intro-day" style={textStyle}>
-        {`${fromatRelativeDate(day.date)} ${formatWeekday(day.date)}`}
+        {dayText}
       </span>
-      <span className="kit-daily-intro-totals" style={textStyle} data-testid="bill-daily-totals">
-        {income + expense}
+      <span
+        className={clip ? 'kit-daily-intro-totals kit-line-clip' : 'kit-daily-intro-totals'}
+        style={textStyle}
+        data-testid="bill-daily-totals"
+      >
+        {totals}
       </span>
     </div>
   );

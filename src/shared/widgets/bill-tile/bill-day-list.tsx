@@ -9,6 +9,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -19,6 +20,7 @@ import type { BillModelLike } from '../../../core/database/model/bill-model';
 import { VirtualList } from '../motion/virtual-list';
 import { BillDailyIntroTile, type DailyBillIntroLike } from './bill-daily-intro-tile';
 import { billListTileExtent, SwipeableBillListTile, useExactTime } from './bill-list-tile';
+import { BillListWidth, useObservedWidth } from './list-width';
 
 /** A row of the list: a day's header, one bill or a divider between months, told apart by `kind`. */
 export type BillDayListItem =
@@ -209,16 +211,22 @@ export function BillDayList({
     const keys = new Array<Key | undefined>(items.length + 1);
     return (index: number) => (keys[index] ??= itemKey(items, index));
   }, [items]);
+  // The rows' width: rows whose texts surely fit it draw them without a clip.
+  const list = useRef<HTMLDivElement>(null);
+  const width = useObservedWidth(list);
   return (
-    <VirtualList
-      scrollParent={scrollParent}
-      className={scrollParent ? undefined : 'kit-bill-day-list'}
-      itemCount={count}
-      itemExtent={extent}
-      overscan={8}
-      itemKey={keyAt}
-      itemKind={(index) => itemKind(items, index)}
-      renderItem={renderItem}
-    />
+    <BillListWidth value={width}>
+      <VirtualList
+        scrollRef={list}
+        scrollParent={scrollParent}
+        className={scrollParent ? undefined : 'kit-bill-day-list'}
+        itemCount={count}
+        itemExtent={extent}
+        overscan={8}
+        itemKey={keyAt}
+        itemKind={(index) => itemKind(items, index)}
+        renderItem={renderItem}
+      />
+    </BillListWidth>
   );
 }

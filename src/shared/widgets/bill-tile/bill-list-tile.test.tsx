@@ -8,6 +8,7 @@ import { SettingsScope } from '../../../framework/settings/settings-scope';
 import { AmountColor, FavorSettings } from '../../../core/settings/favor-settings';
 import { sampleAsset, sampleBill, sampleCategory } from './bill-tile-samples';
 import { SwipeableBillListTile } from './bill-list-tile';
+import { BillListWidth } from './list-width';
 
 afterEach(() => {
   cleanup();
@@ -18,7 +19,7 @@ afterEach(() => {
 
 function show(
   bill: BillModelLike,
-  options: { assetId?: number; exactTime?: boolean; reversed?: boolean } = {},
+  options: { assetId?: number; exactTime?: boolean; reversed?: boolean; listWidth?: number } = {},
 ) {
   const settings = Settings.createForTesting();
   const favor = FavorSettings.from(settings);
@@ -27,13 +28,19 @@ function show(
   let deleted = 0;
   render(
     <SettingsScope notifier={settings}>
-      <SwipeableBillListTile bill={bill} assetId={options.assetId} onDelete={() => deleted++} />
+      <BillListWidth value={options.listWidth ?? 0}>
+        <SwipeableBillListTile bill={bill} assetId={options.assetId} onDelete={() => deleted++} />
+      </BillListWidth>
     </SettingsScope>,
   );
   const tile = screen.getByTestId('bill-tile');
   return {
     title: tile.querySelector('.kit-bill-tile-title')?.textContent,
     supporting: screen.queryByTestId('bill-tile-supporting')?.textContent,
+    // Which of the title and the supporting line clip for an ellipsis.
+    clips: ['.kit-bill-tile-title', '.kit-bill-tile-supporting'].map((line) =>
+      tile.querySelector(line)?.classList.contains('kit-line-clip'),
+    ),
     // Anything under the title line.
     subtitle: (tile.querySelector('.kit-bill-tile-text')?.children.length ?? 0) > 1,
     chips: [...tile.querySelectorAll('.kit-flag-chip')].map((chip) => chip.textContent),
@@ -91,6 +98,20 @@ describe('BillListTile', () => {
     expect([reversed?.textContent, reversed?.style.color]).toEqual(['+¥5', '#0F9D58']);
     cleanup();
     expect(show(sampleBill(), { reversed: true }).amount?.style.color).toBe('var(--tl-color-on-surface)');
+  });
+});
+
+describe('a row in a list of known width', () => {
+  // The amount "-¥12.5" leaves the texts 390 - 100 - 6 × 14.25 = 204.5 px.
+  it.each([
+    ['outside such a list', 'R', 0, [true, true]],
+    ['with short texts', 'R', 390, [false, false]],
+    ['with a remark too long to be sure', 'R'.repeat(13), 390, [false, true]],
+    ['with a remark that may be wide', '咖啡☕', 390, [false, true]],
+    ['on a narrow screen', 'R', 150, [true, true]],
+  ])('%s clips %j', (_, remark, listWidth, clips) => {
+    const bill = sampleBill({ category: child, parentCategory: parent, asset: cash, remark });
+    expect(show(bill, { listWidth }).clips).toEqual(clips);
   });
 });
 

@@ -1,7 +1,7 @@
 // The row of one bill in every bill list: swipe it open for "修改" and "删除", tap it for the detail.
 // Expenses and incomes, transfers and bills of a type this version does not know each get their row.
 
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { formatHM } from '../../../framework/datetime/date-time-formatter';
 import { AssetGroupType, BillType } from '../../../core/database/enums';
 import { BillModelExtension, type BillModelLike } from '../../../core/database/model/bill-model';
@@ -23,6 +23,8 @@ import { SwipeFrame } from '../motion/swipe-frame';
 import { useOptionalRouter } from '../scaffold/optional-router';
 import { showBillDeleteDialog } from './bill-delete-dialog';
 import { FlagChip } from './flag-chip';
+import { BillListWidth } from './list-width';
+import { mayOverflow, textWidthBound, type LineFont } from './text-fit';
 import './bill-tile.css';
 
 const kTransferIcon = 'drawable://ic_category_transfer';
@@ -73,21 +75,42 @@ const colorStyle = (color: string) => {
   return style;
 };
 
+// The fonts of the title and the amount (body medium) and of the supporting line (body small), theme.css.
+const kTitleFont: LineFont = { size: 14, spacing: 0.25 };
+const kSupportingFont: LineFont = { size: 12, spacing: 0.4 };
+/** The row's width beside the texts' column: padding 16 + 16, the icon's 36, two gaps of 16 (bill-tile.css). */
+const kTileFixedWidth = 100;
+
+/**
+ * The width the texts' column has at least, in px, beside an amount of the given text (none outside a
+ * list that knows its width).
+ */
+function useTextRoom(amount: string): number {
+  return useContext(BillListWidth) - kTileFixedWidth - textWidthBound(amount, kTitleFont);
+}
+
+/** The class of a line that ends in an ellipsis when it does not fit its room. */
+const lineClass = (base: string, clip: boolean) => (clip ? `${base} kit-line-clip` : base);
+
 function TileFrame({
   icon,
   iconColor,
   title,
+  room,
   subtitle,
   trailing,
   onTap,
 }: {
   icon: string;
   iconColor: string;
-  title: ReactNode;
+  title: string;
+  /** The texts' room (`useTextRoom`). */
+  room: number;
   subtitle?: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
 }) {
+  const titleClass = lineClass('kit-bill-tile-title', mayOverflow(title, kTitleFont, room));
   return (
     <div className="kit-bill-tile" onClick={onTap} data-testid="bill-tile">
       <CateIcon
@@ -99,7 +122,7 @@ function TileFrame({
         backgroundColor={iconColor}
       />
       <div className="kit-bill-tile-text">
-        <div className={`kit-bill-tile-title ${textTheme.bodyMedium}`} style={onSurfaceStyle}>
+        <div className={`${titleClass} ${textTheme.bodyMedium}`} style={onSurfaceStyle}>
           {title}
         </div>
         {subtitle}
@@ -109,10 +132,11 @@ function TileFrame({
   );
 }
 
-function SupportingText({ text }: { text: string }) {
+function SupportingText({ text, room }: { text: string; room: number }) {
+  const className = lineClass('kit-bill-tile-supporting', mayOverflow(text, kSupportingFont, room));
   return (
     <div
-      className={`kit-bill-tile-supporting ${textTheme.bodySmall}`}
+      className={`${className} ${textTheme.bodySmall}`}
       style={supportingStyle}
       data-testid="bill-tile-supporting"
     >
@@ -160,11 +184,13 @@ export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () 
   const row = bill.bill;
   const text = billSupportingText(bill, exactTime);
   const chip = row.flags !== 0 ? flagChipLabel(bill) : undefined;
+  const amountText = amount(BillTableDataExtension.actualAmount(row), { type: row.type });
+  const room = useTextRoom(amountText);
   // The lines under the title, in the title's column (one box less per row than a column of their own).
   const subtitle =
     text === '' && row.flags === 0 ? undefined : (
       <>
-        {text !== '' ? <SupportingText text={text} /> : <div style={kTextGap} />}
+        {text !== '' ? <SupportingText text={text} room={room} /> : <div style={kTextGap} />}
         {chip !== undefined && (
           <div className="kit-bill-tile-chips">
             <FlagChip label={chip} />
@@ -177,6 +203,7 @@ export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () 
       icon={bill.category.icon}
       iconColor={categoryColor(bill.category.color)}
       title={BillModelExtension.canonicalCategoryName(bill)}
+      room={room}
       subtitle={subtitle}
       onTap={onTap}
       trailing={
@@ -185,7 +212,7 @@ export function BillListTile({ bill, onTap }: { bill: BillModelLike; onTap?: () 
           style={row.type === BillType.inc ? colorStyle(getIncomeColor(favor)) : onSurfaceStyle}
           data-testid="bill-tile-amount"
         >
-          {amount(BillTableDataExtension.actualAmount(row), { type: row.type })}
+          {amountText}
         </span>
       }
     />
@@ -213,13 +240,15 @@ export function BillTransferListTile({
     .filter((part) => part !== undefined)
     .join(' | ');
   // Ids are positive: without a list asset, the flow is what reached the target.
-  const flow = Math.abs(BillTableDataExtension.flowOf(row, assetId ?? -1));
+  const flowText = amount(Math.abs(BillTableDataExtension.flowOf(row, assetId ?? -1)));
+  const room = useTextRoom(flowText);
   return (
     <TileFrame
       icon={kTransferIcon}
       iconColor={categoryColor(bill.category.color)}
       title={title}
-      subtitle={text !== '' ? <SupportingText text={text} /> : undefined}
+      room={room}
+      subtitle={text !== '' ? <SupportingText text={text} room={room} /> : undefined}
       onTap={onTap}
       trailing={
         <span
@@ -227,7 +256,7 @@ export function BillTransferListTile({
           style={onSurfaceStyle}
           data-testid="bill-tile-amount"
         >
-          {amount(flow)}
+          {flowText}
         </span>
       }
     />
@@ -235,12 +264,14 @@ export function BillTransferListTile({
 }
 
 export function UnsupportedBillListTile({ bill }: { bill: BillModelLike }) {
+  const room = useTextRoom('');
   return (
     <TileFrame
       icon={kUnsupportedIcon}
       iconColor={categoryColor(bill.category.color)}
       title="不支持的类型"
-      subtitle={<SupportingText text="不支持的账单类型，请升级到最新版本。" />}
+      room={room}
+      subtitle={<SupportingText text="不支持的账单类型，请升级到最新版本。" room={room} />}
     />
   );
 }
