@@ -2,36 +2,15 @@
 // the toast module is loaded only when a toast is shown, or ahead of one that should show at once.
 
 import { Logger } from '../../platform/logger';
-import { afterFrame } from '../utils/after-frame';
 
 const logger = new Logger('Toast');
 
-type ToastModule = typeof import('./toast');
-
-let loaded: ToastModule | undefined;
-
-const loadToast = () => import('./toast').then((module) => (loaded = module));
+const loadToast = () => import('./toast');
 
 export function showToastLazily(text: string): void {
-  // A toast that cannot be shown (no page under Node) is logged, not left as an unhandled error.
-  const show = ({ showToast }: ToastModule) => {
-    try {
-      showToast(text);
-    } catch (error) {
-      logger.error(`Could not show the toast "${text}"`, error);
-    }
-  };
-  if (loaded) {
-    // In the frame after the next one: a screen that closes on the same answer (the bill entry's save)
-    // starts its exit in the next frame, and the toast's first render and styles then hold back neither
-    // that frame nor the frames that show the page below as it is uncovered (an import of the loaded
-    // module resolved in whichever task came free, often just then).
-    const module = loaded;
-    afterFrame(() => afterFrame(() => show(module)));
-    return;
-  }
+  // A toast that cannot be shown (no page under Node) is logged, not left as an unhandled rejection.
   loadToast()
-    .then(show)
+    .then(({ showToast }) => showToast(text))
     .catch((error: unknown) => logger.error(`Could not show the toast "${text}"`, error));
 }
 

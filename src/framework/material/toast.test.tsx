@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToastLazily } from './lazy-toast';
 import { kToastDuration, kToastFadeDuration, showToast } from './toast';
 
 const toast = () => document.querySelector<HTMLElement>('.tl-toast');
@@ -41,28 +40,5 @@ describe('showToast', () => {
     expect(toast()?.textContent).toBe('删除失败');
     expect(toast()?.className).not.toContain('tl-toast--leaving');
     layer.remove();
-  });
-});
-
-describe('showToastLazily', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    }),
-  );
-  afterEach(() => vi.useRealTimers());
-
-  it('shows the toast once its module is loaded, and from then on in the frame after the next one', async () => {
-    showToastLazily('已添加');
-    await vi.waitFor(() => expect(toast()?.textContent).toBe('已添加'));
-    await act(async () => vi.advanceTimersByTime(kToastDuration + kToastFadeDuration));
-    expect(toast()).toBeNull();
-
-    // The next frame starts the exit of a screen that closes on the same answer; the toast comes after.
-    showToastLazily('已修改');
-    await act(async () => vi.advanceTimersByTime(16));
-    expect(toast()).toBeNull();
-    await act(async () => vi.advanceTimersByTime(16));
-    expect(toast()?.textContent).toBe('已修改');
   });
 });
