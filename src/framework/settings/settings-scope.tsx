@@ -20,6 +20,10 @@ export function useSettings(): Settings {
     },
     [settings],
   );
-  useSyncExternalStore(subscribe, () => settings.version);
+  // A snapshot function that stays from render to render: a new one makes React read the store again
+  // after the commit, an effect and a task of its own after each render of every caller (each re-filled
+  // row of a scrolling list).
+  const version = useCallback(() => settings.version, [settings]);
+  useSyncExternalStore(subscribe, version);
   return settings;
 }
