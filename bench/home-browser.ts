@@ -12,6 +12,7 @@
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
  * BENCH_SW=1 starts the app under its service worker (an installed app); the targets are measured without.
+ * BENCH_SAVES=n times the save n times (a single save swings by tens of milliseconds from run to run).
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the ledger is written by the
  * component harness's "home-bench" fixture (e2e/harness/fixtures/home-bench.tsx). Targets on the slowed
@@ -28,6 +29,8 @@ import { preview } from 'vite';
 
 const dist = process.env.BENCH_DIST ?? 'dist-test';
 const starts = Number(process.env.BENCH_STARTS ?? 3);
+/** BENCH_SAVES=n: the save is timed n times on the slowed CPU, each after a start of its own. */
+const saves = Number(process.env.BENCH_SAVES ?? 1);
 /**
  * BENCH_SW=1: the app's service worker runs, as in an installed app (its scripts then come from the
  * worker's cache, with their compiled code cached by the browser). The measure stands without it.
@@ -141,8 +144,11 @@ const scrollText = (frames: readonly number[]) =>
   `95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms, ` +
   `${frames.filter((ms) => ms > 50).length} over 50 ms`;
 
-/** The amount typed on the entry screen: a bill row showing it is the saved one. */
-const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
+/**
+ * The amount typed on the entry screen for the `n`-th save of a ledger (987.65, 986.65, …): a bill row
+ * showing it is the saved one, and not a bill an earlier save left.
+ */
+const savedAmount = (n: number) => `9${String(87 - n).padStart(2, '0')}.65`;
 
 /**
  * Times, in the page, "保存" → the frame in which the home page showed the saved bill: its row (it shows
@@ -150,7 +156,7 @@ const kSavedAmount = ['9', '8', '7', '.', '6', '5'];
  * shows, the new totals in the header of its day (today, the first day of the list), drawn and no longer
  * under the entry screen sliding away. A script text: the page runs it as it stands.
  */
-const kMarkSaved = `(() => {
+const markSaved = (amount: string) => `(() => {
   const marks = {};
   window.__saveBench = marks;
   let resolveShown;
@@ -164,7 +170,7 @@ const kMarkSaved = `(() => {
   const saved = () => {
     const list = document.querySelector('[data-testid="home-list"]');
     const rows = list ? [...list.querySelectorAll('[data-testid="bill-tile"]')] : [];
-    const row = rows.find((tile) => tile.textContent.includes('987.65'));
+    const row = rows.find((tile) => tile.textContent.includes('${amount}'));
     if (row) return row;
     const header = list?.querySelector('[data-testid="bill-daily-totals"]');
     return header && header.textContent !== before ? header : null;
@@ -344,11 +350,12 @@ async function launch(profile: string, rate: number): Promise<{ context: Browser
 }
 
 /** "保存" on the entry screen opened from the home page → the new row drawn there, in ms. */
-async function timeSave(page: Page): Promise<number> {
+async function timeSave(page: Page, n: number): Promise<number> {
   await page.getByTestId('home-fab').click();
   const board = page.getByTestId('keeping_board');
-  for (const name of kSavedAmount) await board.getByRole('button', { name, exact: true }).click();
-  await page.evaluate(kMarkSaved);
+  const amount = savedAmount(n);
+  for (const name of amount) await board.getByRole('button', { name, exact: true }).click();
+  await page.evaluate(markSaved(amount));
   await board.getByRole('button', { name: '保存', exact: true }).click();
   // Waited for inside the page: Playwright's polling would run on the timed main thread every frame.
   await page.evaluate(() => (window as { __saveShown?: Promise<void> }).__saveShown);
@@ -386,6 +393,7 @@ async function benchSize(base: string, bills: number): Promise<void> {
     }
     for (const rate of [1, kSlowdown]) {
       const runs: { mainAt: number; homeAt: number; rows: number }[] = [];
+      const saved: number[] = [];
       for (let i = 0; i < starts; i++) {
         const { context, page } = await launch(profile, rate);
         try {
@@ -399,11 +407,11 @@ async function benchSize(base: string, bills: number): Promise<void> {
             );
           }
           if (rate === kSlowdown && i === starts - 1) {
-            const saved = await timeSave(page);
+            saved.push(await timeSave(page, 0));
             await fullList(page);
             const frames = await scrollFrames(page);
             console.log(
-              `home ${bills} CPU ${rate}×: "保存" → new row drawn ${saved} ms (target 300 ms); ` +
+              `home ${bills} CPU ${rate}×: "保存" → new row drawn ${saved[0]} ms (target 300 ms); ` +
                 `${scrollText(frames)}; page heap ${await heapMb(page)} MB`,
             );
           }
@@ -423,6 +431,22 @@ async function benchSize(base: string, bills: number): Promise<void> {
         `home ${bills} CPU ${rate}×, no DevTools client on the page: first bill row drawn ${bareShown.join(', ')} ms ` +
           `(median ${median(bareShown)} ms); main screen drawn at ${bare.map((r) => r.mainAt).join(', ')} ms`,
       );
+      if (rate === kSlowdown && saves > 1) {
+        for (let n = saved.length; n < saves; n++) {
+          const { context, page } = await launch(profile, rate);
+          try {
+            await page.addInitScript(kMarkHome);
+            await openHome(page, base);
+            saved.push(await timeSave(page, n));
+          } finally {
+            await context.close();
+          }
+        }
+        console.log(
+          `home ${bills} CPU ${rate}×: "保存" → new row drawn ${saved.join(', ')} ms, each after a start of ` +
+            `its own (median ${median(saved)} ms; ${saved.filter((ms) => ms > 300).length} of ${saved.length} over 300 ms)`,
+        );
+      }
     }
   } finally {
     rmSync(profile, { recursive: true, force: true });
