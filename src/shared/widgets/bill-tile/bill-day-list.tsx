@@ -223,6 +223,8 @@ export function BillDayList({
         itemCount={count}
         itemExtent={extent}
         overscan={8}
+        // Two or three rows at a time as the list scrolls.
+        step={100}
         itemKey={keyAt}
         itemKind={(index) => itemKind(items, index)}
         renderItem={renderItem}

@@ -19,7 +19,7 @@ const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimatio
 
 describe('VirtualList', () => {
   /** A list of 1,000 plain rows of one height that records every row it renders. */
-  function renderPlainList(itemExtent: number) {
+  function renderPlainList(itemExtent: number, step?: number) {
     const built = vi.fn();
     render(
       <VirtualList
@@ -27,6 +27,7 @@ describe('VirtualList', () => {
         itemCount={1000}
         itemExtent={itemExtent}
         overscan={2}
+        step={step}
         renderItem={(index, style) => {
           built(index);
           return (
@@ -80,6 +81,25 @@ describe('VirtualList', () => {
       expect(built.mock.calls.map(([index]) => index)).toEqual(rendered);
     }
     expect(shown()).toEqual(Array.from({ length: 18 }, (_, i) => `row ${98 + i}`));
+  });
+
+  it('with a step, builds the rows a step beyond the reach at once, then none until the step is used', async () => {
+    const { built, shown, scrollTo } = renderPlainList(50, 100);
+    // The first frame has only the rows in view; then 100 px and 2 rows more beyond each edge.
+    expect(shown()).toHaveLength(11);
+    await nextFrame();
+    expect(shown()).toEqual(Array.from({ length: 15 }, (_, i) => `row ${i}`));
+    // At 150 row 15 comes within reach: rows up to 17 come with it. Up to 250 all in reach are built.
+    for (const [top, rendered] of [
+      [100, []],
+      [150, [15, 16, 17]],
+      [250, []],
+      [0, []],
+    ] as const) {
+      built.mockClear();
+      scrollTo(top);
+      expect(built.mock.calls.map(([index]) => index)).toEqual(rendered);
+    }
   });
 
   describe('with kinds of rows', () => {

@@ -38,6 +38,12 @@ export interface VirtualListProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   readonly padding?: number;
   /** Items rendered beyond each edge of the viewport. */
   readonly overscan?: number;
+  /**
+   * How far (px) past each edge, beyond `overscan`, rows are built whenever rows must enter: a scroll
+   * then brings rows in once per this distance, several at a time, instead of one every frame or two
+   * (each time costs a commit and the browser's style, layout and paint work of its own).
+   */
+  readonly step?: number;
   readonly renderItem: (index: number, style: CSSProperties) => ReactNode;
   /** The item's identity across changes of the list (default: its index). */
   readonly itemKey?: (index: number) => Key;
@@ -274,7 +280,7 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
   return low;
 }
 
-/** The first and last index rendered for a viewport from `top`, `height` high. */
+/** The first and last index within `overscan` items of a viewport from `top`, `height` high. */
 function rangeAt(
   offsets: Float64Array,
   count: number,
@@ -288,6 +294,17 @@ function rangeAt(
   ];
 }
 
+/** The first and last index built for a viewport: `overscan` items and `step` px beyond each edge. */
+function builtRange(
+  offsets: Float64Array,
+  count: number,
+  view: { readonly top: number; readonly height: number },
+  overscan: number,
+  step: number,
+): [number, number] {
+  return rangeAt(offsets, count, view.top - step, view.height + 2 * step, overscan);
+}
+
 export function VirtualList({
   scrollRef,
   scrollParent,
@@ -295,6 +312,7 @@ export function VirtualList({
   itemExtent,
   padding = 0,
   overscan: fullOverscan = 3,
+  step: fullStep = 0,
   renderItem,
   itemKey,
   itemKind,
@@ -307,6 +325,7 @@ export function VirtualList({
   const [drawn, setDrawn] = useState(false);
   useEffect(() => afterFrame(() => setDrawn(true)), []);
   const overscan = drawn ? fullOverscan : 0;
+  const step = drawn ? fullStep : 0;
   // The viewport the rows are built for. A scroll that only re-fills rows changes it without rendering the
   // list, so renders read it here rather than from their state, which only asks for a render.
   const shown = useRef({ top: 0, height: 0 });
@@ -316,7 +335,7 @@ export function VirtualList({
     [itemCount, itemExtent, padding],
   );
   // The places the last render used: a scroll that needs no rows beyond those built renders nothing.
-  const placed = useRef({ offsets, count: itemCount, overscan });
+  const placed = useRef({ offsets, count: itemCount, overscan, step });
   // Re-fills the recycled rows for a viewport, without a render of the list; whether it could.
   const refill = useRef<(top: number, height: number) => boolean>(() => false);
   const read = () => {
@@ -329,10 +348,10 @@ export function VirtualList({
       : 0;
     const top = scroller.scrollTop - offset;
     const height = scroller.clientHeight;
-    const { offsets: at, count, overscan: extra } = placed.current;
+    const { offsets: at, count, overscan: extra, step: ahead } = placed.current;
     const last = shown.current;
     const [first, end] = rangeAt(at, count, top, height, extra);
-    const [lastFirst, lastEnd] = rangeAt(at, count, last.top, last.height, extra);
+    const [lastFirst, lastEnd] = builtRange(at, count, last, extra, ahead);
     // Rows that leave the range stay built until rows enter: only a range that reaches beyond the rows
     // built renders (half the renders of a scroll, which otherwise change nothing on screen).
     if (last.height === height && first >= lastFirst && end <= lastEnd) return;
@@ -370,11 +389,11 @@ export function VirtualList({
 
   // New places (items added or removed) are checked against the scroll offset now, before the paint.
   useLayoutEffect(() => {
-    placed.current = { offsets, count: itemCount, overscan };
+    placed.current = { offsets, count: itemCount, overscan, step };
     read();
     // `read` only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [offsets, itemCount, overscan]);
+  }, [offsets, itemCount, overscan, step]);
 
   const assigner = useRef<SlotAssigner>(null);
   const [slots] = useState(() => new RowSlots());
@@ -454,7 +473,7 @@ export function VirtualList({
   };
   refill.current = (top, height) => {
     if (!itemKind) return false;
-    const [first, last] = rangeAt(offsets, itemCount, top, height, overscan);
+    const [first, last] = builtRange(offsets, itemCount, { top, height }, overscan, step);
     const assigned = assign(first, last);
     const built = slotsBuilt.current;
     // Rows to build or to drop take a render of the list (which assigns again, to the same rows).
@@ -486,7 +505,7 @@ export function VirtualList({
   const view = shown.current;
   slotsBuilt.current = [];
   if (itemCount > 0) {
-    const [first, last] = rangeAt(offsets, itemCount, view.top, view.height, overscan);
+    const [first, last] = builtRange(offsets, itemCount, view, overscan, step);
     if (itemKind) {
       const assigned = assign(first, last);
       for (const { slot, index } of assigned) {
