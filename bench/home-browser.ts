@@ -171,7 +171,9 @@ const markSaved = (amount: string) => `(() => {
     const list = document.querySelector('[data-testid="home-list"]');
     const rows = list ? [...list.querySelectorAll('[data-testid="bill-tile"]')] : [];
     const row = rows.find((tile) => tile.textContent.includes('${amount}'));
-    if (row) return row;
+    // A row built below the visible part (lists build rows beyond their edges) does not show the bill.
+    const box = row?.getBoundingClientRect();
+    if (row && box.top + box.height / 2 < innerHeight) return row;
     const header = list?.querySelector('[data-testid="bill-daily-totals"]');
     return header && header.textContent !== before ? header : null;
   };
