@@ -90,6 +90,14 @@ async function entry(typed: string, seed: KeepingSeed = {}): Promise<KeepingCont
   return controller;
 }
 
+/** A transfer of 10 from a new "cash" asset to a new "card" asset. */
+async function cashToCardTransfer(): Promise<KeepingController> {
+  const controller = await entry('10', { type: BillType.transfer });
+  controller.onAssetChanged(await addAsset('cash'));
+  controller.onToAssetChanged(await addAsset('card'));
+  return controller;
+}
+
 async function storedModel(bill: BillTableData): Promise<BillModel> {
   const models = await new BillRepository(db, bill.bid).getBillModels(null);
   return models.find((model) => model.bill.id === bill.id)!;
@@ -154,9 +162,7 @@ describe('KeepingViewModel checks', () => {
     [
       'a transfer discount above the amount (one fen more)',
       async () => {
-        const controller = await entry('10', { type: BillType.transfer });
-        controller.onAssetChanged(await addAsset('cash'));
-        controller.onToAssetChanged(await addAsset('card'));
+        const controller = await cashToCardTransfer();
         controller.discount.value = 1001;
         controller.sell.value = 5000;
         return controller;
@@ -166,9 +172,7 @@ describe('KeepingViewModel checks', () => {
     [
       'a transfer fee above the amount',
       async () => {
-        const controller = await entry('10', { type: BillType.transfer });
-        controller.onAssetChanged(await addAsset('cash'));
-        controller.onToAssetChanged(await addAsset('card'));
+        const controller = await cashToCardTransfer();
         controller.sell.value = 1001;
         return controller;
       },
@@ -278,9 +282,7 @@ describe('KeepingViewModel save', () => {
     const records: string[] = [];
     const stop = onLogRecord((record) => record.level === 'error' && records.push(record.message));
     await db.delete(db.categoryTable, sql`${db.categoryTable.c.type} = ${CategoryType.transfer}`);
-    const controller = await entry('10', { type: BillType.transfer });
-    controller.onAssetChanged(await addAsset('cash'));
-    controller.onToAssetChanged(await addAsset('card'));
+    const controller = await cashToCardTransfer();
     expect(await viewModel.keeping(controller)).toBe(false);
     stop();
     expect(toasts).toEqual([]);
@@ -305,9 +307,7 @@ describe('KeepingViewModel prepare', () => {
     [
       'a transfer with a fee',
       async () => {
-        const controller = await entry('10', { type: BillType.transfer });
-        controller.onAssetChanged(await addAsset('cash'));
-        controller.onToAssetChanged(await addAsset('card'));
+        const controller = await cashToCardTransfer();
         controller.sell.value = 100;
         return controller;
       },
