@@ -2,12 +2,15 @@
  * A realistic ledger for benchmarks: five years of bills (2020–2024, 100,000 by default) over 30
  * categories and 5 assets. Deterministic: the same seed gives the same ledger.
  */
+import seedCategories from '../public/assets/json/cate.json';
 import { AssetType, BillType, CategoryType } from '../src/core/database/enums';
 
 export interface GeneratedCategory {
   readonly name: string;
   readonly type: CategoryType;
   readonly uuid: string;
+  readonly icon: string;
+  readonly color: string;
 }
 
 export interface GeneratedAsset {
@@ -47,6 +50,16 @@ const expenseNames = [
 const incomeNames = ['工资', '兼职', '理财', '礼金', '报销', '其他'];
 const remarks = ['早餐', '午饭', '超市', '打车', '地铁', '咖啡', '水电费', '话费', '电影', '外卖'];
 
+/**
+ * A category with the icon and colour a new book's seed category of that name and type has: a real
+ * ledger's rows draw many different glyphs, and each new one costs the frame that first draws it.
+ */
+function seeded(name: string, type: CategoryType, uuid: string): GeneratedCategory {
+  const seed = seedCategories.categories.find((c) => c.name === name && c.type === type.value);
+  if (!seed) throw new Error(`no seed category ${name} of type ${type.value}`);
+  return { name, type, uuid, icon: seed.icon, color: seed.color };
+}
+
 /** mulberry32: small, fast and good enough for test data. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -64,8 +77,8 @@ export function generateLedger(billCount = 100_000, seed = 20240501): GeneratedL
   const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
 
   const categories: GeneratedCategory[] = [
-    ...expenseNames.map((name, i) => ({ name, type: CategoryType.exp, uuid: `bench-exp-${i}` })),
-    ...incomeNames.map((name, i) => ({ name, type: CategoryType.inc, uuid: `bench-inc-${i}` })),
+    ...expenseNames.map((name, i) => seeded(name, CategoryType.exp, `bench-exp-${i}`)),
+    ...incomeNames.map((name, i) => seeded(name, CategoryType.inc, `bench-inc-${i}`)),
   ];
   const assets: GeneratedAsset[] = [
     { name: '现金', type: AssetType.savings, balance: 50_000, uuid: 'asset-cash' },

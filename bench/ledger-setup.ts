@@ -35,8 +35,6 @@ export async function prepareLedger(db: AppDatabase, ledger: GeneratedLedger): P
         db.categoryTable,
         CategoryTableCompanion.insert({
           ...category,
-          icon: 'drawable://ic_category_qita',
-          color: '#999999',
           bid: book.id,
           buid: book.uuid,
         }),
