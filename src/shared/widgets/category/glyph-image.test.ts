@@ -27,22 +27,30 @@ describe('glyphImage', () => {
     ['circle-ellipsis', CircleEllipsis],
     ['utensils', Utensils],
     ['arrow-left-right', ArrowLeftRight],
-  ])('draws the shapes lucide draws for %s, in the colour, scaled into the box', (_, glyph) => {
-    const image = glyphImage(glyph, 36, 19.152, '#ffffff');
-    const svg = imageSvg(image ?? '');
-    expect([svg.getAttribute('width'), svg.getAttribute('viewBox'), svg.getAttribute('stroke')]).toEqual([
-      '36',
-      '0 0 36 36',
-      '#ffffff',
-    ]);
-    // The glyph's size in 1/64 px, from a whole pixel: where the browser puts an inline glyph of 19.152 px.
-    const group = svg.querySelector('g')!;
-    expect(group.getAttribute('transform')).toBe(`translate(8 8) scale(${19.140625 / 24})`);
+  ])('shows, in the box, a cell of the shared image holding the shapes lucide draws for %s', (_, glyph) => {
+    const image = glyphImage(glyph, 36, 19.152, '#ffffff')!;
+    const svg = imageSvg(image.backgroundImage);
+    expect(svg.getAttribute('stroke')).toBe('#ffffff');
+    // Cells as large as the box; the glyph's size in 1/64 px, 8 px into its cell: where the browser puts
+    // an inline glyph of 19.152 px in a box of 36.
+    const [x, y] = image.backgroundPosition.split(' ').map((offset) => Math.abs(parseFloat(offset)));
+    expect([x % 36, y % 36]).toEqual([0, 0]);
+    const cell = [...svg.querySelectorAll('g')].find(
+      (group) => group.getAttribute('transform') === `translate(${x + 8} ${y + 8}) scale(${19.140625 / 24})`,
+    );
     const inline = render(createElement(glyph)).container.querySelector('svg')!;
-    expect(shapes(group)).toEqual(shapes(inline));
+    expect(cell && shapes(cell)).toEqual(shapes(inline));
   });
 
-  it('draws nothing for a colour an image cannot see or a glyph that is not lucide', () => {
+  it('shares one image among the glyphs of a size and colour', () => {
+    const canyin = glyphImage(Utensils, 36, 19.152, '#ffffff')!;
+    const qita = glyphImage(CircleEllipsis, 36, 19.152, '#ffffff')!;
+    expect(qita.backgroundImage).toBe(canyin.backgroundImage);
+    expect(qita.backgroundPosition).not.toBe(canyin.backgroundPosition);
+    expect(glyphImage(Utensils, 36, 19.152, '#000000')!.backgroundImage).not.toBe(canyin.backgroundImage);
+  });
+
+  it('draws nothing for a colour an image cannot see or a glyph that is not in the icon set', () => {
     expect(glyphImage(Utensils, 36, 19.152, 'var(--tl-color-on-primary)')).toBeUndefined();
     const other = forwardRef<SVGSVGElement>(() => null) as unknown as LucideIcon;
     expect(glyphImage(other, 36, 19.152, '#ffffff')).toBeUndefined();

@@ -1,9 +1,13 @@
-// A category glyph drawn as an image (an SVG document in a data URL) instead of inline SVG. Inline, each
-// glyph is an SVG viewport with its own clip and viewBox scale: the browser then paints a list row in
-// several parts and tracks each of them on every frame of a scroll. As the background of a box the glyph
-// is painted with the row in one part, and a row re-filled with the same glyph changes nothing.
+// Category glyphs drawn as images (SVG documents in data URLs) instead of inline SVG. Inline, each glyph
+// is an SVG viewport with its own clip and viewBox scale: the browser then paints a list row in several
+// parts and tracks each of them on every frame of a scroll. As the background of a box the glyph is
+// painted with the row in one part, and a row re-filled with the same glyph changes nothing.
+// All glyphs of the icon set share one image, each row showing its own cell of it: the browser builds a
+// whole document (a page and a frame of its own) for every SVG image, ~15-25 ms of a slow phone's main
+// thread each, in the frame that first draws it; a list of many categories made one per glyph.
 
 import type { LucideIcon, LucideIconNode } from 'lucide-react';
+import { kCategoryIcons } from './category-icon-set';
 
 /** The side of the square lucide glyphs are drawn in. */
 const kGlyphGrid = 24;
@@ -36,35 +40,66 @@ function shapeMarkup([tag, attributes, children]: LucideIconNode): string {
   return `<${tag}${names}>${(children ?? []).map(shapeMarkup).join('')}</${tag}>`;
 }
 
-const images = new Map<LucideIcon, Map<string, string | null>>();
+/** Cells per row of the shared image. */
+const kSpriteColumns = 10;
+
+/** The background of a box that shows one glyph of the shared image. */
+export interface GlyphImage {
+  readonly backgroundImage: string;
+  readonly backgroundPosition: string;
+}
+
+/** The shared image of every glyph of the set at one size and colour, by glyph; null when it cannot be drawn. */
+type Sprite = ReadonlyMap<LucideIcon, GlyphImage> | null;
+
+const sprites = new Map<string, Sprite>();
+
+function drawSprite(box: number, glyphSize: number, color: string): Sprite {
+  if (!/^#[0-9a-f]{3,8}$/i.test(color)) return null;
+  const laid = Math.floor(glyphSize * 64) / 64;
+  const at = Math.round((box - laid) / 2);
+  const cells: [LucideIcon, readonly LucideIconNode[]][] = [];
+  for (const glyph of new Set(Object.values(kCategoryIcons))) {
+    const shapes = glyphShapes(glyph);
+    if (shapes) cells.push([glyph, shapes]);
+  }
+  if (cells.length === 0) return null;
+  const width = box * Math.min(kSpriteColumns, cells.length);
+  const height = box * Math.ceil(cells.length / kSpriteColumns);
+  const groups = cells.map(([, shapes], i) => {
+    const x = (i % kSpriteColumns) * box + at;
+    const y = Math.floor(i / kSpriteColumns) * box + at;
+    return `<g transform="translate(${x} ${y}) scale(${laid / kGlyphGrid})">${shapes.map(shapeMarkup).join('')}</g>`;
+  });
+  const markup =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ` +
+    `fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${groups.join('')}</svg>`;
+  const backgroundImage = `url("data:image/svg+xml,${encodeURIComponent(markup)}")`;
+  return new Map(
+    cells.map(([glyph], i) => [
+      glyph,
+      {
+        backgroundImage,
+        backgroundPosition: `${-(i % kSpriteColumns) * box}px ${-Math.floor(i / kSpriteColumns) * box}px`,
+      },
+    ]),
+  );
+}
 
 /**
- * The CSS image (`url(...)`) of the glyph drawn `glyphSize` px wide in the middle of a box `box` px wide,
- * in `color` (a colour literal: an image sees no CSS variables), drawn where the browser draws the inline
- * glyph: at its size in layout units (1/64 px), at a whole pixel from the box's corner; none when the glyph
- * or the colour cannot be drawn so.
+ * The background that draws the glyph `glyphSize` px wide in the middle of a box `box` px wide, in `color`
+ * (a colour literal: an image sees no CSS variables), where the browser draws the inline glyph: at its
+ * size in layout units (1/64 px), at a whole pixel from the box's corner; none when the glyph is not one
+ * of the icon set's or the colour cannot be drawn so.
  */
 export function glyphImage(
   glyph: LucideIcon,
   box: number,
   glyphSize: number,
   color: string,
-): string | undefined {
+): GlyphImage | undefined {
   const key = `${box} ${glyphSize} ${color}`;
-  let byKey = images.get(glyph);
-  if (!byKey) images.set(glyph, (byKey = new Map()));
-  let image = byKey.get(key);
-  if (image === undefined) {
-    const shapes = /^#[0-9a-f]{3,8}$/i.test(color) ? glyphShapes(glyph) : undefined;
-    const laid = Math.floor(glyphSize * 64) / 64;
-    const at = Math.round((box - laid) / 2);
-    const markup =
-      shapes &&
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${box}" height="${box}" viewBox="0 0 ${box} ${box}" ` +
-        `fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
-        `<g transform="translate(${at} ${at}) scale(${laid / kGlyphGrid})">${shapes.map(shapeMarkup).join('')}</g></svg>`;
-    image = markup ? `url("data:image/svg+xml,${encodeURIComponent(markup)}")` : null;
-    byKey.set(key, image);
-  }
-  return image ?? undefined;
+  let sprite = sprites.get(key);
+  if (sprite === undefined) sprites.set(key, (sprite = drawSprite(box, glyphSize, color)));
+  return sprite?.get(glyph);
 }
