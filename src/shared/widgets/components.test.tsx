@@ -38,13 +38,21 @@ describe('snap header', () => {
     const { container } = render(<SnapHeaderContainer header={<div />} content={<Content />} />);
     expect(container.querySelector<HTMLElement>('.tl-snap-header__content')!.style.paddingTop).toBe('72px');
     const scroller = container.querySelector<HTMLElement>('.tl-snap-header__scroller')!;
-    act(() => {
-      scroller.scrollTop = 30;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
-    expect(container.querySelector<HTMLElement>('[data-testid="snap-header"]')!.style.transform).toBe(
-      'translateY(-30px)',
-    );
+    const header = container.querySelector<HTMLElement>('[data-testid="snap-header"]')!;
+    // Hidden at 72 and beyond; back with the content once it returns.
+    for (const [top, offset] of [
+      [30, -30],
+      [500, -72],
+      [900, -72],
+      [10, -10],
+      [0, 0],
+    ]) {
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      expect(header.style.transform).toBe(`translateY(${offset}px)`);
+    }
     expect(rendered).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });

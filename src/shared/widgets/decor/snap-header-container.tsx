@@ -49,7 +49,15 @@ export function SnapHeaderContainer({ header, content, scrollRef }: SnapHeaderCo
     if (!element) return;
     let userScrolling = false;
     const onUser = () => (userScrolling = true);
-    const onScroll = () => setOffset(-Math.min(Math.max(element.scrollTop, 0), heightRef.current));
+    // Set only when it moves: once the header is hidden, every scroll would set the same offset again,
+    // and React schedules a render for each.
+    let shown = 0;
+    const onScroll = () => {
+      const next = -Math.min(Math.max(element.scrollTop, 0), heightRef.current);
+      if (next === shown) return;
+      shown = next;
+      setOffset(next);
+    };
     const onIdle = () => {
       if (!userScrolling) return;
       userScrolling = false;

@@ -102,9 +102,11 @@ export function SwipeFrame({
       element.style.transition = '';
       element.style.transform = '';
     }
-    setOpen(false);
-    setRevealed(false);
-  }, [rowKey]);
+    // Only a row left open is told: a state set in a layout effect renders the row again at once, even
+    // to the same value, and a scroll re-fills rows at rest every few frames.
+    if (open) setOpen(false);
+    if (revealed) setRevealed(false);
+  }, [rowKey, open, revealed]);
   const close = () => {
     drag.current = null;
     if (offset.current !== 0 || revealed) settle(0);
