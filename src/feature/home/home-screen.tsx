@@ -85,28 +85,28 @@ const HomeRows = memo(function HomeRows({
   const router = useRouter();
   const days = useMemo(() => items.filter(isDayRow), [items]);
   const onDelete = useCallback((bill: BillModelLike) => void viewModel.deleteBill(bill.bill.id), [viewModel]);
+  // Kept from list to list: a rebuilt list (a saved bill) draws again only the cards whose model changed.
+  const onCloseSyncHint = useCallback(() => void viewModel.closeSyncHint(), [viewModel]);
+  const onCloseBillingHint = useCallback(
+    (day: number) => void viewModel.closeBillingDateHint(day),
+    [viewModel],
+  );
+  const onBudget = useCallback(() => void router.push(new BudgetRoute()), [router]);
+  const onRecentMore = useCallback(() => void router.push(new BillListRoute()), [router]);
   const cards: ReactNode[] = [];
   for (const item of items) {
     switch (item.kind) {
       case 'syncHint':
-        cards.push(<HomeSyncHintTile key="hint-sync" onClose={() => void viewModel.closeSyncHint()} />);
+        cards.push(<HomeSyncHintTile key="hint-sync" onClose={onCloseSyncHint} />);
         break;
       case 'monthIntro':
-        cards.push(
-          <HomeMonthIntroTile
-            key="month-intro"
-            model={item}
-            onCloseHint={(day) => void viewModel.closeBillingDateHint(day)}
-          />,
-        );
+        cards.push(<HomeMonthIntroTile key="month-intro" model={item} onCloseHint={onCloseBillingHint} />);
         break;
       case 'budget':
-        cards.push(
-          <HomeBudgetTile key="budget" model={item} onTap={() => void router.push(new BudgetRoute())} />,
-        );
+        cards.push(<HomeBudgetTile key="budget" model={item} onTap={onBudget} />);
         break;
       case 'recent':
-        cards.push(<HomeRecentTile key="recent" onMore={() => void router.push(new BillListRoute())} />);
+        cards.push(<HomeRecentTile key="recent" onMore={onRecentMore} />);
         break;
     }
   }
@@ -120,6 +120,24 @@ const HomeRows = memo(function HomeRows({
     </div>
   );
 });
+
+/**
+ * The home list as it loads, fails or shows. It alone follows the list: a rebuild (a saved bill) draws
+ * the list again, not the search bar and the rest of the screen.
+ */
+function HomeList({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+  const viewModel = useHomeViewModel();
+  const value = useAsyncValue(homeViewModelProvider);
+  // After the list's own watch (an effect above): the list built since the start stays in use.
+  useEffect(() => takeOverEarlyHomeList(), []);
+  return (
+    <AsyncValueView
+      value={value}
+      error={(error) => <HomeErrorView error={error} />}
+      data={(items) => <HomeRows items={items} viewModel={viewModel} scrollRef={scrollRef} />}
+    />
+  );
+}
 
 function HomeFloatingButton({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
   const router = useRouter();
@@ -158,10 +176,6 @@ export function HomeScreen() {
   const store = useStore();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useHomeScroller(scrollRef);
-  const viewModel = useHomeViewModel();
-  const value = useAsyncValue(homeViewModelProvider);
-  // After the list's own watch (an effect above): the list built since the start stays in use.
-  useEffect(() => takeOverEarlyHomeList(), []);
 
   const toggleDrawer = () => {
     const key = store.get(mainScaffoldKeyProvider);
@@ -224,11 +238,7 @@ export function HomeScreen() {
         content={
           <div style={{ paddingTop: 12, paddingBottom: 80 }}>
             <PullRefresh onRefresh={onRefresh}>
-              <AsyncValueView
-                value={value}
-                error={(error) => <HomeErrorView error={error} />}
-                data={(items) => <HomeRows items={items} viewModel={viewModel} scrollRef={scrollRef} />}
-              />
+              <HomeList scrollRef={scrollRef} />
             </PullRefresh>
           </div>
         }

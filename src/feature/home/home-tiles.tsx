@@ -3,6 +3,7 @@
 
 import { Button } from 'antd-mobile';
 import { Eye, EyeOff, RefreshCw, X } from 'lucide-react';
+import { memo } from 'react';
 import type { BudgetType } from '../../core/database/enums';
 import { BoolValue } from '../../framework/settings/settings';
 import { useSettings } from '../../framework/settings/settings-scope';
@@ -21,7 +22,8 @@ function useHomeAmount(): (amount: number, options?: { sign?: boolean; symbol?: 
   return (value, options) => (hidden ? kHiddenAmount : amount(value, options));
 }
 
-export function HomeSyncHintTile({ onClose }: { onClose: () => void }) {
+// Memoised, as the recent header: they show nothing of the list, which a saved bill builds anew.
+export const HomeSyncHintTile = memo(function HomeSyncHintTile({ onClose }: { onClose: () => void }) {
   return (
     <div className="tl-home-hint" data-testid="home-sync-hint">
       <RefreshCw size={20} color={cssColor('primary')} />
@@ -33,7 +35,7 @@ export function HomeSyncHintTile({ onClose }: { onClose: () => void }) {
       </Button>
     </div>
   );
-}
+});
 
 export function HomeMonthIntroTile({
   model,
@@ -168,7 +170,7 @@ export function HomeBudgetTile({ model, onTap }: { model: HomeBudgetModel; onTap
   );
 }
 
-export function HomeRecentTile({ onMore }: { onMore: () => void }) {
+export const HomeRecentTile = memo(function HomeRecentTile({ onMore }: { onMore: () => void }) {
   return (
     <div className="tl-home-recent" data-testid="home-recent">
       <span className={textTheme.titleMedium}>近期账单</span>
@@ -177,4 +179,4 @@ export function HomeRecentTile({ onMore }: { onMore: () => void }) {
       </Button>
     </div>
   );
-}
+});
