@@ -3,12 +3,12 @@
  * comma-separated): the app started afresh (consent given, signed out) on the generated ledger (moved to
  * end today, beside two smaller books, with subcategories; its categories have the icons and colours of a
  * new book's) in its own database Worker (sqlite-wasm, OPFS), each start in a new browser process on a
- * profile on disk, with the CPU unslowed and slowed 4× (DevTools
- * `Emulation.setCPUThrottlingRate`). Per size it prints: navigation → first bill row drawn, with Playwright
+ * profile on disk, with the CPU unslowed and slowed 4× (DevTools `Emulation.setCPUThrottlingRate`). Per
+ * size it prints: navigation → first bill row drawn (and the start of the frame after it), with Playwright
  * driving the page and in a browser with no DevTools client on the page's JavaScript (`openHomeBare`); on
- * the slowed CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of scrolling the
- * home list end to end (median, 95th percentile, longest, count over 50 ms) right after the first start
- * and after the save, and the page's heap; and the home page's queries timed one by one.
+ * the slowed CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of
+ * scrolling the home list end to end (median, 95th percentile, longest, count over 50 ms) right after the
+ * first start and after the save, and the page's heap; and the home page's queries timed one by one.
  *
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
@@ -84,7 +84,9 @@ async function run(page: Page, id: string): Promise<string> {
 
 /**
  * Records in the page, from its navigation on, the frames in which the main screen and the home list's
- * first bill row were first drawn. A script text: the page runs it as it stands.
+ * first bill row were first drawn, and the start of the frame after the row's (`next`): the row's own
+ * frame lays out and paints the first screen after its animation callbacks, and makes the images of its
+ * category icons, so only by then is the first screen drawn. A script text: the page runs it as it stands.
  */
 const kMarkHome = `(() => {
   const marks = {};
@@ -92,7 +94,12 @@ const kMarkHome = `(() => {
   window.__homeBench = new Promise((resolve) => (drawn = resolve));
   const painted = (name) => requestAnimationFrame(() => {
     marks[name] = performance.now();
-    if (name === 'home') drawn(marks);
+    if (name === 'home') {
+      requestAnimationFrame(() => {
+        marks.next = performance.now();
+        drawn(marks);
+      });
+    }
   });
   new MutationObserver((_, observer) => {
     if (marks.main === undefined && !marks.mainSeen && document.querySelector('[data-testid="main-screen"]')) {
@@ -106,16 +113,30 @@ const kMarkHome = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-/** Opens the app; when the main screen and the first bill row were drawn, in ms from the navigation. */
-async function openHome(page: Page, base: string): Promise<{ mainAt: number; homeAt: number; rows: number }> {
+/** When the main screen and the first bill row were drawn and the next frame began, in ms from the navigation. */
+interface HomeMarks {
+  readonly mainAt: number;
+  readonly homeAt: number;
+  readonly nextAt: number;
+}
+
+const homeMarks = (marks: { main: number; home: number; next: number }): HomeMarks => ({
+  mainAt: Math.round(marks.main),
+  homeAt: Math.round(marks.home),
+  nextAt: Math.round(marks.next),
+});
+
+/** Opens the app; its `HomeMarks`, and the items of its home list once all are in. */
+async function openHome(page: Page, base: string): Promise<HomeMarks & { rows: number }> {
   await page.goto(base);
   // One wait inside the page: Playwright's own polling would put its injected script (~330 KB) into the
   // page during the start, and run it every frame, on the very main thread being timed.
   const marks = (await page.evaluate(() => (window as { __homeBench?: Promise<object> }).__homeBench)) as {
     main: number;
     home: number;
+    next: number;
   };
-  return { mainAt: Math.round(marks.main), homeAt: Math.round(marks.home), rows: await fullList(page) };
+  return { ...homeMarks(marks), rows: await fullList(page) };
 }
 
 /** Waits until the list holds all its items (rows, headers and cards); their number. */
@@ -139,6 +160,11 @@ const percentile = (values: readonly number[], p: number) =>
 async function scrollFrames(page: Page): Promise<number[]> {
   return (await page.evaluate(kScrollFrames)) as number[];
 }
+
+const nextText = (runs: readonly HomeMarks[]) => {
+  const next = runs.map((r) => r.nextAt);
+  return `; the frame after the first row's began at ${next.join(', ')} ms (median ${median(next)} ms)`;
+};
 
 const scrollText = (frames: readonly number[]) =>
   `scrolled ${frames.length} frames: median ${median(frames).toFixed(1)} ms, ` +
@@ -250,11 +276,7 @@ const kBareSwitches = [
  * makes errors, and a library's feature test throws one), 250-450 ms of main thread on the slowed CPU
  * that a phone, with no debugger attached, never spends.
  */
-async function openHomeBare(
-  profile: string,
-  base: string,
-  rate: number,
-): Promise<{ mainAt: number; homeAt: number }> {
+async function openHomeBare(profile: string, base: string, rate: number): Promise<HomeMarks> {
   const browser = spawn(
     process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     [...kBareSwitches, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
@@ -325,12 +347,13 @@ async function openHomeBare(
     );
     await page('Page.navigate', { url: base });
     await navigated;
-    const { result } = await page<{ result: { value: { main: number; home: number } } }>('Runtime.evaluate', {
+    type Marks = { main: number; home: number; next: number };
+    const { result } = await page<{ result: { value: Marks } }>('Runtime.evaluate', {
       expression: 'window.__homeBench',
       awaitPromise: true,
       returnByValue: true,
     });
-    return { mainAt: Math.round(result.value.main), homeAt: Math.round(result.value.home) };
+    return homeMarks(result.value);
   } finally {
     await send('Browser.close').catch(() => undefined);
     await exited;
@@ -395,7 +418,7 @@ async function benchSize(base: string, bills: number): Promise<void> {
       await context.close();
     }
     for (const rate of [1, kSlowdown]) {
-      const runs: { mainAt: number; homeAt: number; rows: number }[] = [];
+      const runs: (HomeMarks & { rows: number })[] = [];
       const saved: number[] = [];
       for (let i = 0; i < starts; i++) {
         const { context, page } = await launch(profile, rate);
@@ -425,14 +448,16 @@ async function benchSize(base: string, bills: number): Promise<void> {
       const shown = runs.map((r) => r.homeAt);
       console.log(
         `home ${bills} CPU ${rate}×: ${runs[0].rows} list items; first bill row drawn ${shown.join(', ')} ms ` +
-          `after the navigation (median ${median(shown)} ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms`,
+          `after the navigation (median ${median(shown)} ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms` +
+          nextText(runs),
       );
-      const bare: { mainAt: number; homeAt: number }[] = [];
+      const bare: HomeMarks[] = [];
       for (let i = 0; i < starts; i++) bare.push(await openHomeBare(profile, base, rate));
       const bareShown = bare.map((r) => r.homeAt);
       console.log(
         `home ${bills} CPU ${rate}×, no DevTools client on the page: first bill row drawn ${bareShown.join(', ')} ms ` +
-          `(median ${median(bareShown)} ms); main screen drawn at ${bare.map((r) => r.mainAt).join(', ')} ms`,
+          `(median ${median(bareShown)} ms); main screen drawn at ${bare.map((r) => r.mainAt).join(', ')} ms` +
+          nextText(bare),
       );
       if (rate === kSlowdown && saves > 1) {
         for (let n = saved.length; n < saves; n++) {
