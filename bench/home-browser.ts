@@ -14,6 +14,11 @@
  *
  * BENCH_SW=1 starts the app under its service worker (an installed app); the targets are measured without.
  * BENCH_SAVES=n times the save n times (a single save swings by tens of milliseconds from run to run).
+ * BENCH_IMMUTABLE=1 serves the content-hashed assets as immutable, as a host of such a build may, instead of
+ * the preview server's `no-cache` (each start then revalidates them). BENCH_CODE_CACHE=1 traces the starts
+ * without a DevTools client and prints, per start, how many of the app's scripts V8 compiled from a cached
+ * compile, how many it cached, and the lazy compiles on the page's main thread before the first row (the
+ * trace slows the start: its times are not the measure).
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH says otherwise; the ledger is written by the
  * component harness's "home-bench" fixture (e2e/harness/fixtures/home-bench.tsx). Targets on the slowed
@@ -26,7 +31,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { preview } from 'vite';
+import { preview, type Plugin } from 'vite';
 
 const dist = process.env.BENCH_DIST ?? 'dist-test';
 const starts = Number(process.env.BENCH_STARTS ?? 3);
@@ -37,6 +42,8 @@ const saves = Number(process.env.BENCH_SAVES ?? 1);
  * worker's cache, with their compiled code cached by the browser). The measure stands without it.
  */
 const serviceWorker = process.env.BENCH_SW === '1';
+const immutableAssets = process.env.BENCH_IMMUTABLE === '1';
+const codeCache = process.env.BENCH_CODE_CACHE === '1';
 const sizes = (process.env.BENCH_SIZES ?? '10000,100000,300000').split(',').map(Number);
 const kSlowdown = 4;
 const kConsent = 'talvenor.kv./talvenor/files/mmkv/privacies.kv/privacy.state';
@@ -268,6 +275,61 @@ const kBareSwitches = [
   '--lang=zh-CN',
 ];
 
+/** A trace event, as far as `codeCacheText` reads it. */
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown> };
+};
+
+/**
+ * What a start's trace says of V8's cached compiles of the app's scripts (those under `base`): of its module
+ * scripts (the page's and its Worker's) and of its classic ones (the service worker's), how many were
+ * compiled from a cached compile, and how many were cached; and the functions compiled lazily on the page's
+ * main thread up to `homeAt` (ms from the navigation).
+ */
+function codeCacheText(events: readonly TraceEvent[], base: string, homeAt: number): string {
+  const ours = (event: TraceEvent) => String(event.args?.data?.url ?? '').startsWith(base);
+  const size = (event: TraceEvent, key: string) => Number(event.args?.data?.[key] ?? 0);
+  const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  const modules = events.filter((e) => ours(e) && e.name === 'v8.compileModule');
+  const classic = events.filter((e) => ours(e) && e.name === 'v8.compile');
+  const compiled = (kind: string, compiles: readonly TraceEvent[]) => {
+    const consumed = compiles.filter((e) => size(e, 'consumedCacheSize') > 0);
+    const bytes = consumed.reduce((sum, e) => sum + size(e, 'consumedCacheSize'), 0);
+    return `${compiles.length} ${kind} scripts compiled, ${consumed.length} from a cached compile (${kb(bytes)})`;
+  };
+  const produced = events.filter(
+    (e) => ours(e) && /^v8\.produce(Module)?Cache$/.test(e.name) && size(e, 'producedCacheSize') > 0,
+  );
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === base,
+  );
+  const main = modules[0];
+  const lazy =
+    navigation && main
+      ? events.filter(
+          (e) =>
+            e.name === 'V8.CompileCode' &&
+            e.ph === 'X' &&
+            e.pid === main.pid &&
+            e.tid === main.tid &&
+            e.ts >= navigation.ts &&
+            e.ts <= navigation.ts + homeAt * 1000,
+        )
+      : [];
+  const lazyMs = lazy.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  return (
+    `${compiled('module', modules)}; ${compiled('classic', classic)}; ${produced.length} newly cached ` +
+    `(${kb(produced.reduce((sum, e) => sum + size(e, 'producedCacheSize'), 0))}); ${lazy.length} functions ` +
+    `compiled lazily on the main thread before the first row, ${Math.round(lazyMs)} ms`
+  );
+}
+
 /**
  * Opens the app as `openHome` does, in a browser started without Playwright and driven over a bare
  * DevTools pipe that turns on no domain of the page's JavaScript. Playwright turns on the Runtime domain
@@ -276,7 +338,11 @@ const kBareSwitches = [
  * makes errors, and a library's feature test throws one), 250-450 ms of main thread on the slowed CPU
  * that a phone, with no debugger attached, never spends.
  */
-async function openHomeBare(profile: string, base: string, rate: number): Promise<HomeMarks> {
+async function openHomeBare(
+  profile: string,
+  base: string,
+  rate: number,
+): Promise<HomeMarks & { cache?: string }> {
   const browser = spawn(
     process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     [...kBareSwitches, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
@@ -314,7 +380,25 @@ async function openHomeBare(profile: string, base: string, rate: number): Promis
     if (message.error) throw new Error(`${method}: ${JSON.stringify(message.error)}`);
     return message.result as T;
   };
+  const traced: TraceEvent[] = [];
   try {
+    if (codeCache) {
+      events.push((message) => {
+        if (message.method === 'Tracing.dataCollected')
+          traced.push(...(message.params?.value as TraceEvent[]));
+      });
+      await send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'disabled-by-default-v8.compile',
+            'v8',
+            'devtools.timeline',
+            'blink.user_timing',
+          ],
+        },
+      });
+    }
     const { targetInfos } = await send<{ targetInfos: { targetId: string; type: string }[] }>(
       'Target.getTargets',
     );
@@ -353,7 +437,18 @@ async function openHomeBare(profile: string, base: string, rate: number): Promis
       awaitPromise: true,
       returnByValue: true,
     });
-    return homeMarks(result.value);
+    const marks = homeMarks(result.value);
+    if (!codeCache) return marks;
+    // Long enough for the browser to write the cached compiles it makes once the scripts ran.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const complete = new Promise<void>((resolve) =>
+      events.push((message) => {
+        if (message.method === 'Tracing.tracingComplete') resolve();
+      }),
+    );
+    await send('Tracing.end');
+    await complete;
+    return { ...marks, cache: codeCacheText(traced, base, marks.homeAt) };
   } finally {
     await send('Browser.close').catch(() => undefined);
     await exited;
@@ -451,8 +546,11 @@ async function benchSize(base: string, bills: number): Promise<void> {
           `after the navigation (median ${median(shown)} ms); main screen drawn at ${runs.map((r) => r.mainAt).join(', ')} ms` +
           nextText(runs),
       );
-      const bare: HomeMarks[] = [];
+      const bare: (HomeMarks & { cache?: string })[] = [];
       for (let i = 0; i < starts; i++) bare.push(await openHomeBare(profile, base, rate));
+      bare.forEach(({ cache }, i) => {
+        if (cache) console.log(`home ${bills} CPU ${rate}×, no DevTools client, start ${i + 1}: ${cache}`);
+      });
       const bareShown = bare.map((r) => r.homeAt);
       console.log(
         `home ${bills} CPU ${rate}×, no DevTools client on the page: first bill row drawn ${bareShown.join(', ')} ms ` +
@@ -481,8 +579,24 @@ async function benchSize(base: string, bills: number): Promise<void> {
   }
 }
 
+/** The content-hashed assets sent as never changing, in place of the preview server's `no-cache`. */
+const immutable: Plugin = {
+  name: 'bench:immutable-assets',
+  configurePreviewServer(server) {
+    server.middlewares.use((request, response, next) => {
+      if (request.url?.startsWith('/assets/'))
+        response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      next();
+    });
+  },
+};
+
 async function main(): Promise<void> {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: dist } });
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0 },
+    build: { outDir: dist },
+    plugins: immutableAssets ? [immutable] : [],
+  });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('vite preview did not report its address');
   try {
