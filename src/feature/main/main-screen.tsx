@@ -2,7 +2,7 @@
 // bottom bar that hides while the home list scrolls, the navigation drawer, the double back to exit,
 // and the listeners that live as long as the app's main page.
 
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { CalendarRange, ChartPie, House, Layers, type LucideIcon } from 'lucide-react';
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAccountState } from '../../shared/hooks/account-state';
@@ -67,7 +67,8 @@ function useMountedContext(): MountedContext {
 }
 
 function useDrawer(): { open: boolean; close: () => void } {
-  const key = useAtomValue(mainScaffoldKeyProvider);
+  // A constant: read, not watched (a watch renders the main screen again right after it mounts).
+  const key = useStore().get(mainScaffoldKeyProvider);
   const open = useSyncExternalStore(
     (listener) => {
       key.addListener(listener);
