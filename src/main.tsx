@@ -213,6 +213,8 @@ export async function _performMain(container: HTMLElement): Promise<void> {
   await initLegacyData();
 
   recordStartStep('runApp');
+  // The hidden text that had the browser find the fonts during the page's first frame (index.html).
+  document.getElementById('font-warmup')?.remove();
   renderApp();
 }
 
