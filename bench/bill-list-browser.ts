@@ -1,7 +1,7 @@
 /**
  * The bill list on a 100,000-bill ledger in headless Chromium: the app started on the generated ledger
- * (moved to end today; the component harness's "home-bench" fixture writes it), the list opened from the
- * home page's "查看更多" and timed from its page's first appearance (and from the tap) to the frame that
+ * (moved to end a minute ago; the component harness's "home-bench" fixture writes it), the list opened
+ * from the home page's "查看更多" and timed from its page's first appearance (and from the tap) to the frame that
  * draws its first bill row; then the list
  * scrolled down through its first pages (each further page loads on the way) while the frames are timed.
  * Both at full speed and with the CPU slowed 4× as a phone stands in.

@@ -1,6 +1,6 @@
 /**
  * The calendar tab on a 100,000-bill ledger in headless Chromium: the app started on the generated
- * ledger (moved to end today; the component harness's "home-bench" fixture writes it), the tab opened
+ * ledger (moved to end a minute ago; the component harness's "home-bench" fixture writes it), the tab opened
  * from the bottom bar and timed from the tap (and from the screen's first appearance) to the frame that
  * draws the month with its daily totals,
  * on five fresh starts (the tab stays built once shown). Both at full speed and with the CPU slowed 4× as a phone stands in.

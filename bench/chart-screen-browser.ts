@@ -1,6 +1,6 @@
 /**
  * The chart tab and the bill report on a 100,000-bill ledger in headless Chromium: the app started on
- * the generated ledger (moved to end today; the component harness's "home-bench" fixture writes it).
+ * the generated ledger (moved to end a minute ago; the component harness's "home-bench" fixture writes it).
  * The chart tab opened from the bottom bar, timed from the tap to the frame that draws its first page's
  * totals and charts, on five fresh starts (the tab stays built once shown); then the year report opened
  * from the drawer's "账单", timed from the tap to the frame that draws its rows, five times (the first

@@ -1,8 +1,8 @@
 /**
  * The home page in headless Chromium at 10,000, 100,000 and 300,000 bills (or the sizes in BENCH_SIZES,
  * comma-separated): the app started afresh (consent given, signed out) on the generated ledger (moved to
- * end today, beside two smaller books, with subcategories; its categories have the icons and colours of a
- * new book's) in its own database Worker (sqlite-wasm, OPFS), each start in a new browser process on a
+ * end a minute ago, beside two smaller books, with subcategories; its categories have the icons and
+ * colours of a new book's) in its own database Worker (sqlite-wasm, OPFS), each start in a new browser process on a
  * profile on disk, with the CPU unslowed and slowed 4× (DevTools `Emulation.setCPUThrottlingRate`). Per
  * size it prints: navigation → first bill row drawn (and the start of the frame after it), with Playwright
  * driving the page and in a browser with no DevTools client on the page's JavaScript (`openHomeBare`); on
