@@ -39,7 +39,8 @@ const starts = Number(process.env.BENCH_STARTS ?? 3);
 const saves = Number(process.env.BENCH_SAVES ?? 1);
 /**
  * BENCH_SW=1: the app's service worker runs, as in an installed app (its scripts then come from the
- * worker's cache, with their compiled code cached by the browser). The measure stands without it.
+ * worker's cache; the browser stores their compiled code beside them there, but loads module scripts on a
+ * path that never reads it back, as it does over HTTP: see BENCH_CODE_CACHE). The measure stands without it.
  */
 const serviceWorker = process.env.BENCH_SW === '1';
 const immutableAssets = process.env.BENCH_IMMUTABLE === '1';
