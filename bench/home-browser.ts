@@ -2,13 +2,14 @@
  * The home page in headless Chromium at 10,000, 100,000 and 300,000 bills (or the sizes in BENCH_SIZES,
  * comma-separated): the app started afresh (consent given, signed out) on the generated ledger (moved to
  * end a minute ago, beside two smaller books, with subcategories; its categories have the icons and
- * colours of a new book's) in its own database Worker (sqlite-wasm, OPFS), each start in a new browser process on a
- * profile on disk, with the CPU unslowed and slowed 4× (DevTools `Emulation.setCPUThrottlingRate`). Per
- * size it prints: navigation → first bill row drawn (and the start of the frame after it), with Playwright
- * driving the page and in a browser with no DevTools client on the page's JavaScript (`openHomeBare`); on
- * the slowed CPU, "保存" on the entry screen → the new bill row drawn on the home page, the frames of
- * scrolling the home list end to end (median, 95th percentile, longest, count over 50 ms) right after the
- * first start and after the save, and the page's heap; and the home page's queries timed one by one.
+ * colours of a new book's) in its own database Worker (sqlite-wasm, OPFS), each start in a new browser
+ * process on a profile on disk, with the CPU unslowed and slowed 4× (DevTools
+ * `Emulation.setCPUThrottlingRate`). Per size it prints: navigation → first bill row drawn (and the start
+ * of the frame after it), with Playwright driving the page and in a browser with no DevTools client on the
+ * page's JavaScript (`openHomeBare`); on the slowed CPU, "保存" on the entry screen → the new bill row
+ * drawn on the home page, the frames of scrolling the home list end to end (median, 95th percentile,
+ * longest, count over 50 ms) right after the first start and after the save, and the page's heap; and the
+ * home page's queries timed one by one.
  *
  *   npx vite build --mode test --outDir .tmp/dist-bench && BENCH_DIST=.tmp/dist-bench TZ=Asia/Shanghai npx tsx bench/home-browser.ts
  *
