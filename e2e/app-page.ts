@@ -119,6 +119,17 @@ export async function prepareSignedIn(
   return { id: String(current.id), email };
 }
 
+/**
+ * Opens the app of a signed-in ledger and waits until its first sync has ended. The sync's overlay
+ * ("正在同步数据") opens and closes while the test goes on, and a swipe it cuts short ends as a tap.
+ */
+export async function gotoAfterFirstSync(page: Page, path = '/'): Promise<void> {
+  const download = page.waitForResponse((response) => new URL(response.url()).pathname === '/v2/syncs/dnl');
+  await page.goto(path);
+  await download;
+  await expect(page.getByRole('status', { name: '正在同步数据' })).toHaveCount(0);
+}
+
 /** Signs the address in at the contract server by e-mail code; gives the entry the app would store. */
 async function signInAtServer(page: Page, email: string, active: boolean): Promise<Record<string, unknown>> {
   const sign = { sign: '0'.repeat(32) };

@@ -1,7 +1,7 @@
 // The asset form in the app, signed in (its route needs an account): new assets of two kinds from the
 // type sheet, editing, the checks, the day pickers, the switches, and leaving with unsaved edits.
 import { expect, test, type Page } from '@playwright/test';
-import { prepareSignedIn, topRoute } from './app-page';
+import { gotoAfterFirstSync, prepareSignedIn, topRoute } from './app-page';
 import { call, ledger } from './asset-page';
 
 test.use({ serviceWorkers: 'block' });
@@ -14,7 +14,7 @@ const tiles = (page: Page) => page.getByTestId('asset-tile');
 const actionSheet = (page: Page) => page.getByRole('dialog', { name: '选择操作' });
 
 async function openAssetsTab(page: Page): Promise<void> {
-  await page.goto('/');
+  await gotoAfterFirstSync(page);
   await page.getByRole('tab', { name: '资产' }).click();
   await expect(
     assetTab(page).getByTestId('asset-items').or(assetTab(page).getByTestId('asset-empty')),
