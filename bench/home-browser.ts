@@ -465,6 +465,8 @@ async function launch(profile: string, rate: number): Promise<{ context: Browser
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: serviceWorker ? 'allow' : 'block',
+    // A phone's screen: the save is tapped (`timeSave`).
+    hasTouch: true,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
@@ -472,14 +474,19 @@ async function launch(profile: string, rate: number): Promise<{ context: Browser
   return { context, page };
 }
 
-/** "保存" on the entry screen opened from the home page → the new row drawn there, in ms. */
+/**
+ * "保存" on the entry screen opened from the home page → the new row drawn there, in ms. Tapped, as on a
+ * phone: a mouse's clicks leave its pointer resting on the page, and Chromium then hit-tests under it
+ * after every scroll step, a pass in each frame of the scroll after the save that the scroll after the
+ * start, and a touch screen, never pay.
+ */
 async function timeSave(page: Page, n: number): Promise<number> {
-  await page.getByTestId('home-fab').click();
+  await page.getByTestId('home-fab').tap();
   const board = page.getByTestId('keeping_board');
   const amount = savedAmount(n);
-  for (const name of amount) await board.getByRole('button', { name, exact: true }).click();
+  for (const name of amount) await board.getByRole('button', { name, exact: true }).tap();
   await page.evaluate(markSaved(amount));
-  await board.getByRole('button', { name: '保存', exact: true }).click();
+  await board.getByRole('button', { name: '保存', exact: true }).tap();
   // Waited for inside the page: Playwright's polling would run on the timed main thread every frame.
   await page.evaluate(() => (window as { __saveShown?: Promise<void> }).__saveShown);
   const marks = (await page.evaluate(() => (window as { __saveBench?: object }).__saveBench)) as {
