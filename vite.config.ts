@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -209,8 +209,8 @@ function preloadStartCode(): Plugin {
 /**
  * The start-road chunk asks the engine to compile all its functions while it streams in (off the main
  * thread, long before the start runs it: the page preloads it) instead of each one on the main thread at
- * its first call, as the start calls most of them. Not the first-paint chunk: the first steps would wait
- * for its longer compile. The hint must open the file.
+ * its first call, as the start calls most of them. The hint must open the file. (The first-paint chunk is
+ * compiled so only while the browser has no code of it kept: see `firstPaintAsScript`.)
  */
 function compileStartRoadEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -248,6 +248,258 @@ function compileStartRoadEagerly(): Plugin {
   };
 }
 
+/**
+ * The first-paint chunk reaches the page as a classic script that runs before the page's module script:
+ * the browser keeps the compiled code of a classic script and, in later starts, reads it back off the main
+ * thread, which it never does for a module script. The script only hands the chunk's body, as a function,
+ * to a small module under the chunk's own file name; that module runs the body where the chunk ran and
+ * passes its exports on, so the other chunks import it as before. The script asks the engine to compile
+ * all its functions while it streams in: the browser keeps the code once the script has run, before the
+ * start calls the body, so only then does the kept code hold what the start calls.
+ */
+function firstPaintAsScript(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const registry = 'self.__talvenorChunks';
+  // As long as `import.meta`, which it stands for: no column of the chunk's code moves.
+  const meta = '_importMeta';
+  /** The body's parameter for the chunk's nth import: the body must not declare the name itself. */
+  const imported = (n: number) => `_import${n}`;
+  const scriptOf = (fileName: string) => fileName.replace(/\.js$/, '.classic.js');
+  const firstPaintOf = (bundle: Rolldown.OutputBundle) =>
+    Object.values(bundle).find(
+      (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === 'first-paint',
+    );
+  type Node = { type: string; start: number; end: number; [key: string]: unknown };
+  const isNode = (value: unknown): value is Node =>
+    typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
+  const children = (node: Node) =>
+    Object.values(node)
+      .flatMap((value) => (Array.isArray(value) ? value : [value]))
+      .filter(isNode);
+  const nameOf = (node: Node) => String(node.type === 'Identifier' ? node.name : node.value);
+  /** The names a pattern assigns to (an assignment's left side). */
+  const bound = (node: Node): string[] => {
+    switch (node.type) {
+      case 'Identifier':
+        return [nameOf(node)];
+      case 'ObjectPattern':
+      case 'ArrayPattern':
+        return children(node).flatMap((child) =>
+          bound(child.type === 'Property' ? (child.value as Node) : child),
+        );
+      case 'AssignmentPattern':
+        return bound(node.left as Node);
+      case 'RestElement':
+        return bound(node.argument as Node);
+      default:
+        return [];
+    }
+  };
+  const functionLike = /^(FunctionDeclaration|FunctionExpression|ArrowFunctionExpression)$/;
+  /** How often the module's top level declares each `var` (a second declaration assigns it again). */
+  const varCount = new Map<string, number>();
+  /** The `var` names a function or the module declares, in nested blocks too. */
+  const vars = (node: Node, out: Set<string>, counted: boolean) => {
+    for (const child of children(node)) {
+      if (functionLike.test(child.type)) continue;
+      if (child.type === 'VariableDeclaration' && child.kind === 'var')
+        for (const name of (child.declarations as Node[]).flatMap((d) => bound(d.id as Node))) {
+          out.add(name);
+          if (counted) varCount.set(name, (varCount.get(name) ?? 0) + 1);
+        }
+      vars(child, out, counted);
+    }
+  };
+  /** The `let`, `const`, class and function names that statements declare in their block. */
+  const lexical = (statements: Node[], out: Set<string>) => {
+    for (const statement of statements) {
+      if (statement.type === 'VariableDeclaration' && statement.kind !== 'var')
+        (statement.declarations as Node[]).forEach((d) =>
+          bound(d.id as Node).forEach((name) => out.add(name)),
+        );
+      else if (/^(FunctionDeclaration|ClassDeclaration)$/.test(statement.type) && statement.id)
+        out.add(nameOf(statement.id as Node));
+    }
+    return out;
+  };
+  /** The names a node declares for the code inside it, if it opens a scope. */
+  const scopeOf = (node: Node): Set<string> | undefined => {
+    const names = new Set<string>();
+    switch (node.type) {
+      case 'Program':
+        varCount.clear();
+        vars(node, names, true);
+        return lexical(node.body as Node[], names);
+      case 'FunctionDeclaration':
+      case 'FunctionExpression':
+      case 'ArrowFunctionExpression':
+        (node.params as Node[]).forEach((param) => bound(param).forEach((name) => names.add(name)));
+        if (node.type === 'FunctionExpression' && node.id) names.add(nameOf(node.id as Node));
+        vars(node.body as Node, names, false);
+        return names;
+      case 'BlockStatement':
+      case 'StaticBlock':
+        return lexical(node.body as Node[], names);
+      case 'SwitchStatement':
+        return lexical(
+          (node.cases as Node[]).flatMap((c) => c.consequent as Node[]),
+          names,
+        );
+      case 'ForStatement':
+        return node.init ? lexical([node.init as Node], names) : names;
+      case 'ForInStatement':
+      case 'ForOfStatement':
+        return lexical([node.left as Node], names);
+      case 'CatchClause':
+        return node.param ? new Set(bound(node.param as Node)) : names;
+      case 'ClassExpression':
+        return node.id ? new Set([nameOf(node.id as Node)]) : names;
+      default:
+        return undefined;
+    }
+  };
+  return {
+    name: 'talvenor:first-paint-as-script',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: page }) {
+        const firstPaint = bundle && firstPaintOf(bundle);
+        if (!page || !firstPaint) return;
+        // Every page: a page that imports the chunk only lazily needs the script too.
+        const entry = new RegExp(`<script type="module"[^>]* src="/${page.fileName}"></script>`);
+        if (!entry.test(html)) throw new Error(`No script tag loads ${page.fileName}`);
+        return html.replace(
+          entry,
+          (tag) => `<script defer src="/${scriptOf(firstPaint.fileName)}"></script>\n    ${tag}`,
+        );
+      },
+    },
+    generateBundle: {
+      // After the loader has put its table of the chunk's lazy imports at the top.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunk = firstPaintOf(bundle);
+        if (!chunk) return;
+        // Without its link to its map, which the script gets under its own name.
+        const code = chunk.code.replace(/\n\/\/# sourceMappingURL=[^\n]*\s*$/, '\n');
+        if (code.includes(meta) || code.includes(imported(0).slice(0, -1)))
+          throw new Error(`${chunk.fileName} already names ${meta} or ${imported(0)}`);
+        const edits: { start: number; end: number; text: string }[] = [];
+        const sources: string[] = [];
+        let exported: { local: string; name: string }[] | undefined;
+        const program = parseAst(code) as unknown as Node & { body: Node[] };
+        for (const statement of program.body) {
+          if (statement.type === 'ImportDeclaration') {
+            const from = imported(sources.length);
+            sources.push(nameOf(statement.source as Node));
+            const specifiers = statement.specifiers as Node[];
+            const namespace = specifiers.find((s) => s.type === 'ImportNamespaceSpecifier');
+            const named = specifiers.map((s) =>
+              s.type === 'ImportDefaultSpecifier'
+                ? `default:${nameOf(s.local as Node)}`
+                : `${JSON.stringify(nameOf(s.imported as Node))}:${nameOf(s.local as Node)}`,
+            );
+            const text = namespace
+              ? `const ${nameOf(namespace.local as Node)}=${from};`
+              : named.length > 0
+                ? `const{${named.join(',')}}=${from};`
+                : '';
+            if (text.length > statement.end - statement.start)
+              throw new Error(`${chunk.fileName}: no room for ${text}`);
+            edits.push({ ...statement, text: text.padEnd(statement.end - statement.start) });
+          } else if (
+            statement.type === 'ExportNamedDeclaration' &&
+            !statement.source &&
+            !statement.declaration
+          ) {
+            if (statement !== program.body.at(-1))
+              throw new Error(`${chunk.fileName}: exports before its end`);
+            exported = (statement.specifiers as Node[]).map((s) => ({
+              local: nameOf(s.local as Node),
+              name: nameOf(s.exported as Node),
+            }));
+            const members = exported.map(({ local, name }) => `${JSON.stringify(name)}:${local}`);
+            edits.push({ ...statement, text: `return{${members.join(',')}}};` });
+          } else if (statement.type.startsWith('Export')) {
+            throw new Error(`${chunk.fileName}: ${statement.type} is not handled`);
+          }
+        }
+        if (!exported) throw new Error(`${chunk.fileName} exports nothing`);
+        // The module passes on the values the body returns: an export assigned again would not follow.
+        const reassigned = new Set<string>();
+        const programScope = scopeOf(program);
+        const scopes: Set<string>[] = [];
+        const assign = (names: string[]) => {
+          for (const name of names) {
+            const scope = scopes.findLast((declared) => declared.has(name));
+            if (scope === programScope) reassigned.add(name);
+          }
+        };
+        const visit = (node: Node, inFunction: boolean) => {
+          const scope = node === program ? programScope : scopeOf(node);
+          if (scope) scopes.push(scope);
+          if (node.type === 'MetaProperty') {
+            if (code.slice(node.start, node.end) !== 'import.meta')
+              throw new Error(`${chunk.fileName}: a meta property other than import.meta`);
+            edits.push({ ...node, text: meta });
+          } else if (node.type === 'AwaitExpression' && !inFunction) {
+            throw new Error(`${chunk.fileName} awaits at its top level`);
+          } else if (node.type === 'AssignmentExpression') {
+            assign(bound(node.left as Node));
+          } else if (node.type === 'UpdateExpression') {
+            assign(bound(node.argument as Node));
+          } else if (
+            /^For(In|Of)Statement$/.test(node.type) &&
+            (node.left as Node).type !== 'VariableDeclaration'
+          ) {
+            assign(bound(node.left as Node));
+          }
+          for (const child of children(node)) visit(child, inFunction || functionLike.test(node.type));
+          if (scope) scopes.pop();
+        };
+        visit(program, false);
+        const moved = exported.filter(({ local }) => reassigned.has(local) || (varCount.get(local) ?? 0) > 1);
+        if (moved.length > 0)
+          throw new Error(
+            `${chunk.fileName} assigns its exports ${moved.map((e) => e.local).join(', ')} again`,
+          );
+        let body = code;
+        for (const { start, end, text } of edits.sort((a, b) => b.start - a.start))
+          body = body.slice(0, start) + text + body.slice(end);
+        const args = [meta, ...sources.map((_, i) => imported(i))].join(',');
+        const script = scriptOf(chunk.fileName);
+        const scriptName = script.slice(script.lastIndexOf('/') + 1);
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        this.emitFile({
+          type: 'asset',
+          fileName: script,
+          source:
+            `${hint}(${registry}??={})["first-paint"]=function(${args}){"use strict";\n${body}` +
+            (mapFile ? `\n//# sourceMappingURL=${scriptName}.map\n` : '\n'),
+        });
+        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+          // The body is two lines down in the script.
+          const map = JSON.parse(mapFile.source) as { mappings: string };
+          this.emitFile({
+            type: 'asset',
+            fileName: `${script}.map`,
+            source: JSON.stringify({ ...map, file: scriptName, mappings: `;;${map.mappings}` }),
+          });
+          delete bundle[mapFile.fileName];
+        }
+        chunk.map = null;
+        chunk.code =
+          sources.map((source, i) => `import*as a${i} from${JSON.stringify(source)};`).join('') +
+          `const c=${registry}["first-paint"](${['import.meta', ...sources.map((_, i) => `a${i}`)].join(',')});` +
+          `const ${exported.map(({ name }, i) => `e${i}=c[${JSON.stringify(name)}]`).join(',')};` +
+          `export{${exported.map(({ name }, i) => `e${i} as ${JSON.stringify(name)}`).join(',')}};\n`;
+      },
+    },
+  };
+}
+
 /** A build number given for the build (VITE_BUILD_NUMBER) must be a whole number. */
 function checkBuildNumberOverride(): void {
   const override = process.env.VITE_BUILD_NUMBER;
@@ -264,6 +516,7 @@ export default defineConfig(({ mode }) => {
       react(),
       preloadStartCode(),
       compileStartRoadEagerly(),
+      firstPaintAsScript(),
       ...(mode === 'development' ? [localServerEnvironment()] : []),
       // The service worker: the offline app shell and the app's image cache. The manifest is our own
       // (public/manifest.webmanifest); updates wait for the app to apply them.
