@@ -204,6 +204,29 @@ describe('BillDao.queryDailyBillModels', () => {
     expect(few.length).toBeGreaterThan(1);
     expect(await db.billDao.queryDailyBillModels(99)).toEqual([]);
   });
+
+  it('reads again only the bills whose rows changed: the others are the models of the last read', async () => {
+    const book = fx.bookA;
+    const before = new Map((await db.billDao.queryDailyBillModels(book.id)).map((m) => [m.bill.id, m]));
+    const added = await addBill(db, book, {
+      amount: 700,
+      type: BillType.exp,
+      cid: fx.cat.lunch,
+      datetime: new Date(2024, 5, 2),
+    });
+    await db.customStatement(sql`UPDATE bill SET bill_remark = '改过' WHERE bill_id = ${fx.bill.b3}`);
+    // A joined row changes too: the lunch bills show their category's new name.
+    await db.customStatement(
+      sql`UPDATE category SET category_name = '午饭' WHERE category_id = ${fx.cat.lunch}`,
+    );
+    const after = await db.billDao.queryDailyBillModels(book.id);
+    expect(after).toEqual(await db.billDao.getBillModels(book.id));
+    const changed = new Set([added, fx.bill.b3, fx.bill.b2, fx.bill.b7, fx.bill.b11]);
+    for (const model of after) {
+      const kept = before.get(model.bill.id) === model;
+      expect([model.bill.id, kept]).toEqual([model.bill.id, !changed.has(model.bill.id)]);
+    }
+  });
 });
 
 describe('BillDao.getTotalAmount', () => {

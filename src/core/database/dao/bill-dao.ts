@@ -156,6 +156,47 @@ export function billModelReader(rows: RowSet): { readonly count: number; read(in
   };
 }
 
+/** A read of a book's newest bills: the joined query's `RowSet` and the models of its first rows, in order. */
+interface DailyRead {
+  readonly bookId: number;
+  readonly set: RowSet;
+  readonly models: readonly BillModel[];
+}
+
+/**
+ * For a row of `rows`, the model read earlier from a row of `last` (the same statement) that holds the
+ * same bill with the very same values; none for a changed or new bill. Models are values: one read from
+ * equal values is the same as a new one, and an unchanged row then compares by identity.
+ */
+function unchangedModels(
+  rows: RowSet,
+  last: DailyRead | undefined,
+): (index: number) => BillModel | undefined {
+  const width = rows.columns.length;
+  if (
+    !last ||
+    last.set.columns.length !== width ||
+    last.set.columns.some((column, i) => column !== rows.columns[i])
+  ) {
+    return () => undefined;
+  }
+  const idAt = bill.positionsIn(columnPositions(rows.columns)).at[
+    bill.definition.columns.findIndex(({ field }) => field === 'id')
+  ];
+  const earlier = new Map<unknown, number>();
+  last.models.forEach((_, index) => earlier.set(last.set.values[index * width + idAt], index));
+  const { values } = rows;
+  const old = last.set.values;
+  return (index) => {
+    const start = index * width;
+    const at = earlier.get(values[start + idAt]);
+    if (at === undefined) return undefined;
+    const from = at * width;
+    for (let i = 0; i < width; i++) if (values[start + i] !== old[from + i]) return undefined;
+    return last.models[at];
+  };
+}
+
 /** Every row of the joined query as a `BillModel`. */
 export function readBillModels(rows: RowSet): BillModel[] {
   const reader = billModelReader(rows);
@@ -335,6 +376,9 @@ function dayOf(date: Date): DateTimeRange {
 }
 
 export class BillDao {
+  /** The last read of the home page's newest bills: a rebuild decodes only the rows that changed. */
+  private lastDaily: DailyRead | undefined;
+
   constructor(private readonly db: AppDatabase) {}
 
   async getBillModels(bookId: number, filter: BillModelsFilter = {}): Promise<BillModel[]> {
@@ -402,26 +446,29 @@ export class BillDao {
  INNER JOIN ${category.from} ON ${bill.q.cid} = ${category.q.id}
  INNER JOIN ${book.from} ON ${bill.q.bid} = ${book.q.id}
  WHERE ${bill.q.bid} = ${bookId} ORDER BY ${orderTerm(null)} LIMIT 1 OFFSET ${kDailyBillsLimit - 1}`;
-    const reader = billModelReader(
-      await this.db.customSelectRows(
-        buildBillModelsStatement(bookId, {
-          extra: [
-            sql`${bill.q.datetime} >= IFNULL((${bound}) - ${kDailyBoundSeconds}, ${Number.MIN_SAFE_INTEGER})`,
-          ],
-        }),
-      ),
+    const rows = await this.db.customSelectRows(
+      buildBillModelsStatement(bookId, {
+        extra: [
+          sql`${bill.q.datetime} >= IFNULL((${bound}) - ${kDailyBoundSeconds}, ${Number.MIN_SAFE_INTEGER})`,
+        ],
+      }),
     );
+    const reader = billModelReader(rows);
+    const unchanged = unchangedModels(rows, this.lastDaily?.bookId === bookId ? this.lastDaily : undefined);
     const models: BillModel[] = [];
+    const read = (index: number) => unchanged(index) ?? reader.read(index);
     for (let index = 0; index < Math.min(reader.count, kDailyBillsLimit); index++) {
-      models.push(reader.read(index));
+      models.push(read(index));
     }
-    if (reader.count <= kDailyBillsLimit) return models;
-    const dayStart = atStartOfDay(models[models.length - 1].bill.datetime).getTime();
-    for (let index = kDailyBillsLimit; index < reader.count; index++) {
-      const model = reader.read(index);
-      if (model.bill.datetime.getTime() < dayStart) break;
-      models.push(model);
+    if (reader.count > kDailyBillsLimit) {
+      const dayStart = atStartOfDay(models[models.length - 1].bill.datetime).getTime();
+      for (let index = kDailyBillsLimit; index < reader.count; index++) {
+        const model = read(index);
+        if (model.bill.datetime.getTime() < dayStart) break;
+        models.push(model);
+      }
     }
+    this.lastDaily = { bookId, set: rows, models };
     return models;
   }
 

@@ -16,6 +16,7 @@ export abstract class ValueModel {
 
   /** Same class and every field equal (rows by value, lists item by item). */
   equals(other: unknown): boolean {
+    if (other === this) return true;
     if (!(other instanceof ValueModel) || other.constructor !== this.constructor) return false;
     const theirs = other.fields;
     return this.fields.every(([, value], i) => valueEquals(value, theirs[i][1]));
