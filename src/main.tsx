@@ -91,6 +91,19 @@ function reload(): void {
   location.reload();
 }
 
+/**
+ * Lays the hidden text sample of index.html out once and removes it: the browser then finds the fonts of
+ * the main screen's text before its first frame needs them.
+ */
+function layOutFontSample(): void {
+  const sample = document.getElementById('font-warmup');
+  if (!sample) return;
+  sample.style.display = 'block';
+  // Reading a size lays the sample out now.
+  void sample.offsetHeight;
+  sample.remove();
+}
+
 /** The consent-dependent start. */
 export async function _onPrivacyAgreed(): Promise<void> {
   recordStartStep('_onPrivacyAgreed');
@@ -103,7 +116,10 @@ export async function _onPrivacyAgreed(): Promise<void> {
   recordStartStep('initAccount');
   await initAccount();
   recordStartStep('BookManager.initialize');
-  await initBookManager();
+  const books = initBookManager();
+  // In the next task, once the ledger's open has gone to the Worker: the page waits for its answer.
+  setTimeout(layOutFontSample);
+  await books;
   watchHomeListEarly();
   recordStartStep('Synchronizer.initialize');
   initSynchronizer();
@@ -213,7 +229,7 @@ export async function _performMain(container: HTMLElement): Promise<void> {
   await initLegacyData();
 
   recordStartStep('runApp');
-  // The hidden text that had the browser find the fonts during the page's first frame (index.html).
+  // Left when the consent-dependent start has not run (index.html).
   document.getElementById('font-warmup')?.remove();
   renderApp();
 }
