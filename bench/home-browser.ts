@@ -244,7 +244,8 @@ const markSaved = (amount: string) => `(() => {
 
 /**
  * The browser switches Playwright starts Chromium with that bear on a page's speed, for the start that
- * runs without it (`openHomeBare`): the two starts then differ only in what drives them.
+ * runs without it (`openHomeBare`): the two starts then differ only in what drives them (the touch screen
+ * Playwright's context emulates is set through its client; nothing the start draws depends on it).
  */
 const kBareSwitches = [
   '--headless',
