@@ -368,7 +368,9 @@ function firstPaintAsScript(): Plugin {
         const firstPaint = bundle && firstPaintOf(bundle);
         if (!page || !firstPaint) return;
         // Every page: a page that imports the chunk only lazily needs the script too.
-        const entry = new RegExp(`<script type="module"[^>]* src="/${page.fileName}"></script>`);
+        const entry = new RegExp(
+          `<script type="module"[^>]* src="/${page.fileName.replace(/[.]/g, '\\.')}"></script>`,
+        );
         if (!entry.test(html)) throw new Error(`No script tag loads ${page.fileName}`);
         return html.replace(
           entry,
@@ -384,7 +386,7 @@ function firstPaintAsScript(): Plugin {
         if (!chunk) return;
         // Without its link to its map, which the script gets under its own name.
         const code = chunk.code.replace(/\n\/\/# sourceMappingURL=[^\n]*\s*$/, '\n');
-        if (code.includes(meta) || code.includes(imported(0).slice(0, -1)))
+        if (new RegExp(`\\b(${meta}|${imported(0).slice(0, -1)}\\d+)\\b`).test(code))
           throw new Error(`${chunk.fileName} already names ${meta} or ${imported(0)}`);
         const edits: { start: number; end: number; text: string }[] = [];
         const sources: string[] = [];
