@@ -492,9 +492,10 @@ function firstPaintAsScript(): Plugin {
           delete bundle[mapFile.fileName];
         }
         chunk.map = null;
+        // Called unbound, so that the body's top-level `this` is undefined, as a module's is.
         chunk.code =
           sources.map((source, i) => `import*as a${i} from${JSON.stringify(source)};`).join('') +
-          `const c=${registry}["first-paint"](${['import.meta', ...sources.map((_, i) => `a${i}`)].join(',')});` +
+          `const c=(0,${registry}["first-paint"])(${['import.meta', ...sources.map((_, i) => `a${i}`)].join(',')});` +
           `const ${exported.map(({ name }, i) => `e${i}=c[${JSON.stringify(name)}]`).join(',')};` +
           `export{${exported.map(({ name }, i) => `e${i} as ${JSON.stringify(name)}`).join(',')}};\n`;
       },
