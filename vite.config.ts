@@ -206,6 +206,9 @@ function preloadStartCode(): Plugin {
   };
 }
 
+/** The engine's hint, first in a script, to compile all its functions while the script streams in. */
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
 /**
  * The start-road chunk asks the engine to compile all its functions while it streams in (off the main
  * thread, long before the start runs it: the page preloads it) instead of each one on the main thread at
@@ -213,7 +216,6 @@ function preloadStartCode(): Plugin {
  * compiled so only while the browser has no code of it kept: see `firstPaintAsScript`.)
  */
 function compileStartRoadEagerly(): Plugin {
-  const hint = '//# allFunctionsCalledOnLoad\n';
   const isRoad = (file: Rolldown.OutputChunk | Rolldown.OutputAsset): file is Rolldown.OutputChunk =>
     file.type === 'chunk' && file.name === 'start-road';
   return {
@@ -226,7 +228,7 @@ function compileStartRoadEagerly(): Plugin {
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
           if (!isRoad(file)) continue;
-          file.code = hint + file.code;
+          file.code = eagerCompileHint + file.code;
           // The code moved down one line: in the chunk's map, and in the map file already made when the
           // loader's table was put at the top.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
@@ -241,7 +243,7 @@ function compileStartRoadEagerly(): Plugin {
     writeBundle(_options, bundle) {
       // A later plugin may put code ahead of it (the loader's table of a chunk's lazy imports).
       for (const file of Object.values(bundle)) {
-        if (isRoad(file) && !file.code.startsWith(hint))
+        if (isRoad(file) && !file.code.startsWith(eagerCompileHint))
           throw new Error(`${file.fileName} does not start with the hint`);
       }
     },
@@ -258,7 +260,6 @@ function compileStartRoadEagerly(): Plugin {
  * start calls the body, so only then does the kept code hold what the start calls.
  */
 function firstPaintAsScript(): Plugin {
-  const hint = '//# allFunctionsCalledOnLoad\n';
   const registry = 'self.__talvenorChunks';
   // As long as `import.meta`, which it stands for: no column of the chunk's code moves.
   const meta = '_importMeta';
@@ -478,7 +479,7 @@ function firstPaintAsScript(): Plugin {
           type: 'asset',
           fileName: script,
           source:
-            `${hint}(${registry}??={})["first-paint"]=function(${args}){"use strict";\n${body}` +
+            `${eagerCompileHint}(${registry}??={})["first-paint"]=function(${args}){"use strict";\n${body}` +
             (mapFile ? `\n//# sourceMappingURL=${scriptName}.map\n` : '\n'),
         });
         if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
