@@ -23,6 +23,7 @@ import { SettingsScope } from './framework/settings/settings-scope';
 import { installWebNative, type NativeScript, type WebNative } from './platform/native';
 import { SharedPreferences } from './platform/shared-preferences';
 import { prestartDatabaseWorker } from './platform/sqlite/browser-driver';
+import { warmUpFonts } from './platform/fonts/font-warmup';
 import { onStorageFull, requestPersistentStorage } from './platform/storage-space';
 import { reportUncaught } from './platform/stream';
 import { CorvaneLegacyData } from './plugins/legacy-data/corvane-legacy-data';
@@ -252,6 +253,7 @@ if (typeof document !== 'undefined') {
   if (container) {
     // The ledger's Worker and wasm load while the rest starts; no database opens before consent.
     prestartDatabaseWorker();
+    warmUpFonts(document.getElementById('font-warmup'));
     window.talvenorNative = installWebNative({
       script: window.__TALVENOR_NATIVE_SCRIPT__ ?? {},
       launch: { href: location.href, replaceUrl: (url) => history.replaceState(history.state, '', url) },
