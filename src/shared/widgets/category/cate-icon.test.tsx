@@ -67,7 +67,7 @@ describe('CateIcon', () => {
     expect(box.querySelector('svg')).toBeNull();
     expect(glyph.style.transform).toBe('');
     // (The image itself: glyph-image.test.ts.)
-    expect(glyph.className).toBe('kit-cate-icon-glyph');
+    expect(glyph.className).toMatch(/^kit-cate-icon-glyph kit-glyph-image-\d+$/);
     cleanup();
     // An image sees no CSS variables: a themed colour draws the glyph inline.
     withSettings(

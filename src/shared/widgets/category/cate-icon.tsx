@@ -63,7 +63,10 @@ export function CateIcon({
       data-shape={IconShape[shape]}
     >
       {image !== undefined ? (
-        <div className="kit-cate-icon-glyph" style={{ width: size, height: size, ...image }} />
+        <div
+          className={`kit-cate-icon-glyph ${image.className}`}
+          style={{ width: size, height: size, backgroundPosition: image.backgroundPosition }}
+        />
       ) : (
         <div className="kit-cate-icon-content" style={still ? undefined : { transform: `scale(${scale})` }}>
           <Glyph size={glyphSize} color="currentColor" aria-hidden />

@@ -7,10 +7,13 @@ import { glyphImage } from './glyph-image';
 
 afterEach(cleanup);
 
-/** The SVG document inside a CSS `url("data:image/svg+xml,...")`. */
-function imageSvg(image: string): SVGSVGElement {
-  const data = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image)?.[1];
-  if (data === undefined) throw new Error(`not a data URL image: ${image}`);
+/** The SVG document of the image the page's style sheet gives the class. */
+function imageSvg(className: string): SVGSVGElement {
+  const rules = document.querySelector('style[data-glyph-images]')?.textContent ?? '';
+  const data = new RegExp(
+    `\\.${className}\\{background-image:url\\("data:image/svg\\+xml,([^"]*)"\\)\\}`,
+  ).exec(rules)?.[1];
+  if (data === undefined) throw new Error(`no data URL image for ${className}`);
   return new DOMParser().parseFromString(decodeURIComponent(data), 'image/svg+xml')
     .documentElement as unknown as SVGSVGElement;
 }
@@ -29,7 +32,7 @@ describe('glyphImage', () => {
     ['arrow-left-right', ArrowLeftRight],
   ])('shows, in the box, a cell of the shared image holding the shapes lucide draws for %s', (_, glyph) => {
     const image = glyphImage(glyph, 36, 19.152, '#ffffff')!;
-    const svg = imageSvg(image.backgroundImage);
+    const svg = imageSvg(image.className);
     expect(svg.getAttribute('stroke')).toBe('#ffffff');
     // Cells as large as the box; the glyph's size in 1/64 px, 8 px into its cell: where the browser puts
     // an inline glyph of 19.152 px in a box of 36.
@@ -45,9 +48,13 @@ describe('glyphImage', () => {
   it('shares one image among the glyphs of a size and colour', () => {
     const canyin = glyphImage(Utensils, 36, 19.152, '#ffffff')!;
     const qita = glyphImage(CircleEllipsis, 36, 19.152, '#ffffff')!;
-    expect(qita.backgroundImage).toBe(canyin.backgroundImage);
+    expect(qita.className).toBe(canyin.className);
     expect(qita.backgroundPosition).not.toBe(canyin.backgroundPosition);
-    expect(glyphImage(Utensils, 36, 19.152, '#000000')!.backgroundImage).not.toBe(canyin.backgroundImage);
+    const black = glyphImage(Utensils, 36, 19.152, '#000000')!;
+    expect(black.className).not.toBe(canyin.className);
+    expect(imageSvg(black.className).getAttribute('stroke')).toBe('#000000');
+    // One style sheet holds the images, however many boxes and images there are.
+    expect(document.querySelectorAll('style[data-glyph-images]')).toHaveLength(1);
   });
 
   it('draws nothing for a colour an image cannot see or a glyph that is not in the icon set', () => {

@@ -5,6 +5,8 @@
 // All glyphs of the icon set share one image, each row showing its own cell of it: the browser builds a
 // whole document (a page and a frame of its own) for every SVG image, ~15-25 ms of a slow phone's main
 // thread each, in the frame that first draws it; a list of many categories made one per glyph.
+// The image is named once, by a rule of the page's own style sheet: a row that gave it in its own style
+// made the browser parse its URL (~44 KB) again for each row.
 
 import type { LucideIcon, LucideIconNode } from 'lucide-react';
 import { kCategoryIcons } from './category-icon-set';
@@ -45,7 +47,8 @@ const kSpriteColumns = 10;
 
 /** The background of a box that shows one glyph of the shared image. */
 export interface GlyphImage {
-  readonly backgroundImage: string;
+  /** The class that gives the box the shared image. */
+  readonly className: string;
   readonly backgroundPosition: string;
 }
 
@@ -54,8 +57,11 @@ type Sprite = ReadonlyMap<LucideIcon, GlyphImage> | null;
 
 const sprites = new Map<string, Sprite>();
 
+/** The page's style sheet of the shared images, made with the first. */
+let imageRules: HTMLStyleElement | undefined;
+
 function drawSprite(box: number, glyphSize: number, color: string): Sprite {
-  if (!/^#[0-9a-f]{3,8}$/i.test(color)) return null;
+  if (!/^#[0-9a-f]{3,8}$/i.test(color) || typeof document === 'undefined') return null;
   const laid = Math.floor(glyphSize * 64) / 64;
   const at = Math.round((box - laid) / 2);
   const cells: [LucideIcon, readonly LucideIconNode[]][] = [];
@@ -74,12 +80,20 @@ function drawSprite(box: number, glyphSize: number, color: string): Sprite {
   const markup =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ` +
     `fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${groups.join('')}</svg>`;
-  const backgroundImage = `url("data:image/svg+xml,${encodeURIComponent(markup)}")`;
+  const className = `kit-glyph-image-${sprites.size}`;
+  if (!imageRules) {
+    imageRules = document.createElement('style');
+    imageRules.dataset.glyphImages = '';
+    document.head.append(imageRules);
+  }
+  imageRules.append(
+    `.${className}{background-image:url("data:image/svg+xml,${encodeURIComponent(markup)}")}`,
+  );
   return new Map(
     cells.map(([glyph], i) => [
       glyph,
       {
-        backgroundImage,
+        className,
         backgroundPosition: `${-(i % kSpriteColumns) * box}px ${-Math.floor(i / kSpriteColumns) * box}px`,
       },
     ]),
