@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToastLazily } from '../framework/material/lazy-toast';
 import { PageRouteInfo } from './route-info';
 import {
   kEnterDuration,
@@ -151,6 +152,22 @@ describe('RouterView', () => {
       await result;
     });
     expect(router.stackRoutes.map((r) => r.routeName)).toEqual(['First']);
+  });
+
+  it('a toast raised as a page closes shows once the page has gone', async () => {
+    render(<RouterView router={router} />);
+    act(() => void router.push(new NamedRoute('Second')));
+    settle();
+    act(() => void router.pop());
+    showToastLazily('已添加');
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      vi.advanceTimersByTime(kExitDuration - 1);
+    });
+    expect(document.querySelector('.tl-toast')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(pageOf('Second')).toBeNull();
+    expect(document.querySelector('.tl-toast')?.textContent).toBe('已添加');
   });
 
   it('the browser back pops the top page; a page that refuses stays', () => {

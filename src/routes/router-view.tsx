@@ -24,6 +24,7 @@ import {
   modalLayersVersion,
   subscribeModalLayers,
 } from '../framework/material/overlay';
+import { holdToasts } from '../framework/material/lazy-toast';
 import { afterFrame } from '../framework/utils/after-frame';
 import type { PageRouteInfo } from './route-info';
 import type { PopScope, RouteAware, StackEntry, StackRouter } from './stack-router';
@@ -202,7 +203,12 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
     if (phase === 'active') return;
     const delay = prefersReducedMotion() ? 0 : phase === 'entering' ? kEnterDuration : kExitDuration;
     const timer = setTimeout(() => router.settle(entry), delay);
-    return () => clearTimeout(timer);
+    // A toast raised as the page closes waits for it to go: the slide's frames come first.
+    const release = phase === 'exiting' ? holdToasts() : undefined;
+    return () => {
+      clearTimeout(timer);
+      release?.();
+    };
   }, [router, entry, phase]);
 
   // A page on its way out is not made inert: its taps pass through to the page below and a focus inside

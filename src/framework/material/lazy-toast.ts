@@ -7,10 +7,38 @@ const logger = new Logger('Toast');
 
 const loadToast = () => import('./toast');
 
+// Toasts raised while a page slides away (a save's toast as its screen closes) show once it has gone:
+// the frames of the slide, which uncover the page below, come first.
+let leavingPages = 0;
+let held: (() => void)[] = [];
+
+/** Holds the toasts back until the returned function is called (a page's exit has ended). */
+export function holdToasts(): () => void {
+  leavingPages++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--leavingPages > 0) return;
+    const waiting = held;
+    held = [];
+    for (const show of waiting) show();
+  };
+}
+
+const untilNoPageLeaves = () =>
+  new Promise<void>((resolve) => {
+    if (leavingPages === 0) resolve();
+    else held.push(resolve);
+  });
+
 export function showToastLazily(text: string): void {
   // A toast that cannot be shown (no page under Node) is logged, not left as an unhandled rejection.
   loadToast()
-    .then(({ showToast }) => showToast(text))
+    .then(async ({ showToast }) => {
+      await untilNoPageLeaves();
+      showToast(text);
+    })
     .catch((error: unknown) => logger.error(`Could not show the toast "${text}"`, error));
 }
 
