@@ -573,7 +573,12 @@ export default defineConfig(({ mode }) => {
       outDir: testBuild ? 'dist-test' : 'dist',
       sourcemap: testBuild,
       rolldownOptions: {
-        output: { codeSplitting: { groups: startChunks() } },
+        output: {
+          codeSplitting: { groups: startChunks() },
+          // Scripts of ASCII text only: the browser and the engine then keep their source one byte per
+          // character instead of two (the whole first-paint script turned two-byte for its Chinese texts).
+          charset: 'ascii',
+        },
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           // The component harness of the browser tests (e2e/harness/README.md): it writes made-up data
