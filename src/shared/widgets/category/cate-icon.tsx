@@ -6,11 +6,8 @@ import type { CSSProperties } from 'react';
 import { IconShape, useFavorSettings } from '../../../core/settings/favor-settings';
 import { cssColor } from '../../theme';
 import { resolveCategoryIcon } from './category-icon-set';
-import { glyphImage } from './glyph-image';
+import { glyphImage, kArtworkFill } from './glyph-image';
 import './category.css';
-
-/** How much of the box the drawn icon fills at scale 1, leaving the margin the icon artwork expects. */
-const kArtworkFill = 0.7;
 
 export interface CateIconProps {
   /** A glyph, or an icon name as stored in a category row ("drawable://ic_category_canyin"). */

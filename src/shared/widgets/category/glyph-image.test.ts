@@ -3,7 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import { ArrowLeftRight, CircleEllipsis, Utensils, type LucideIcon } from 'lucide-react';
 import { createElement, forwardRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { glyphImage } from './glyph-image';
+import { drawGlyphImage, glyphImage } from './glyph-image';
+import { kDrawnGlyphImages } from './glyph-images';
 
 afterEach(cleanup);
 
@@ -61,5 +62,15 @@ describe('glyphImage', () => {
     expect(glyphImage(Utensils, 36, 19.152, 'var(--tl-color-on-primary)')).toBeUndefined();
     const other = forwardRef<SVGSVGElement>(() => null) as unknown as LucideIcon;
     expect(glyphImage(other, 36, 19.152, '#ffffff')).toBeUndefined();
+  });
+
+  it('starts with the images drawn beforehand as they are drawn now', () => {
+    expect(Object.keys(kDrawnGlyphImages)).not.toHaveLength(0);
+    for (const [key, image] of Object.entries(kDrawnGlyphImages)) {
+      const [box, glyphSize, color] = key.split(' ');
+      expect(image, `${key}: run npx tsx scripts/draw-glyph-images.ts`).toEqual(
+        drawGlyphImage(Number(box), Number(glyphSize), color),
+      );
+    }
   });
 });

@@ -6,10 +6,16 @@
 // whole document (a page and a frame of its own) for every SVG image, ~15-25 ms of a slow phone's main
 // thread each, in the frame that first draws it; a list of many categories made one per glyph.
 // The image is named once, by a rule of the page's own style sheet: a row that gave it in its own style
-// made the browser parse its URL (~44 KB) again for each row.
+// made the browser parse its URL (~44 KB) again for each row. The images the app draws at its start (the
+// bill rows') come drawn with the code (glyph-images.ts): writing one took a slow phone ~20 ms of the
+// frame that shows the first rows.
 
 import type { LucideIcon, LucideIconNode } from 'lucide-react';
 import { kCategoryIcons } from './category-icon-set';
+import { kDrawnGlyphImages } from './glyph-images';
+
+/** How much of the box a drawn icon fills at scale 1, leaving the margin the icon artwork expects. */
+export const kArtworkFill = 0.7;
 
 /** The side of the square lucide glyphs are drawn in. */
 const kGlyphGrid = 24;
@@ -52,24 +58,41 @@ export interface GlyphImage {
   readonly backgroundPosition: string;
 }
 
-/** The shared image of every glyph of the set at one size and colour, by glyph; null when it cannot be drawn. */
-type Sprite = ReadonlyMap<LucideIcon, GlyphImage> | null;
+/** A shared image (a CSS `url()`) and the names of its cells' glyphs in the icon set, row by row. */
+export interface DrawnGlyphImage {
+  readonly image: string;
+  readonly cells: readonly string[];
+}
 
-const sprites = new Map<string, Sprite>();
+/** A glyph of the shared image: its first name in the icon set, and its shapes. */
+type Cell = readonly [name: string, shapes: readonly LucideIconNode[]];
 
-/** The page's style sheet of the shared images, made with the first. */
-let imageRules: HTMLStyleElement | undefined;
+/** The glyphs of the shared image, in the order of its cells. */
+function glyphCells(): Cell[] {
+  const named = new Map<LucideIcon, string>();
+  for (const [name, glyph] of Object.entries(kCategoryIcons)) if (!named.has(glyph)) named.set(glyph, name);
+  const cells: Cell[] = [];
+  for (const [glyph, name] of named) {
+    const shapes = glyphShapes(glyph);
+    if (shapes) cells.push([name, shapes]);
+  }
+  return cells;
+}
 
-function drawSprite(box: number, glyphSize: number, color: string): Sprite {
-  if (!/^#[0-9a-f]{3,8}$/i.test(color) || typeof document === 'undefined') return null;
+/** What names the shared image of one size and colour (`kDrawnGlyphImages`, `glyphImage`'s cache). */
+export const glyphImageKey = (box: number, glyphSize: number, color: string) =>
+  `${box} ${glyphSize} ${color}`;
+
+/**
+ * The shared image of every glyph of the icon set that can be drawn so: cells `box` px wide, the glyph
+ * drawn `glyphSize` px wide in `color` in the middle of each, as a CSS `url()`, and the names of the
+ * cells' glyphs in the icon set, row by row; none when no glyph can be drawn.
+ */
+export function drawGlyphImage(box: number, glyphSize: number, color: string): DrawnGlyphImage | undefined {
+  const cells = glyphCells();
+  if (cells.length === 0) return undefined;
   const laid = Math.floor(glyphSize * 64) / 64;
   const at = Math.round((box - laid) / 2);
-  const cells: [LucideIcon, readonly LucideIconNode[]][] = [];
-  for (const glyph of new Set(Object.values(kCategoryIcons))) {
-    const shapes = glyphShapes(glyph);
-    if (shapes) cells.push([glyph, shapes]);
-  }
-  if (cells.length === 0) return null;
   const width = box * Math.min(kSpriteColumns, cells.length);
   const height = box * Math.ceil(cells.length / kSpriteColumns);
   const groups = cells.map(([, shapes], i) => {
@@ -80,18 +103,34 @@ function drawSprite(box: number, glyphSize: number, color: string): Sprite {
   const markup =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ` +
     `fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${groups.join('')}</svg>`;
+  return {
+    image: `url("data:image/svg+xml,${encodeURIComponent(markup)}")`,
+    cells: cells.map(([name]) => name),
+  };
+}
+
+/** The shared image of every glyph of the set at one size and colour, by glyph; null when it cannot be drawn. */
+type Sprite = ReadonlyMap<LucideIcon, GlyphImage> | null;
+
+const sprites = new Map<string, Sprite>();
+
+/** The page's style sheet of the shared images, made with the first. */
+let imageRules: HTMLStyleElement | undefined;
+
+function drawSprite(key: string, box: number, glyphSize: number, color: string): Sprite {
+  if (!/^#[0-9a-f]{3,8}$/i.test(color) || typeof document === 'undefined') return null;
+  const drawn = kDrawnGlyphImages[key] ?? drawGlyphImage(box, glyphSize, color);
+  if (drawn === undefined) return null;
   const className = `kit-glyph-image-${sprites.size}`;
   if (!imageRules) {
     imageRules = document.createElement('style');
     imageRules.dataset.glyphImages = '';
     document.head.append(imageRules);
   }
-  imageRules.append(
-    `.${className}{background-image:url("data:image/svg+xml,${encodeURIComponent(markup)}")}`,
-  );
+  imageRules.append(`.${className}{background-image:${drawn.image}}`);
   return new Map(
-    cells.map(([glyph], i) => [
-      glyph,
+    drawn.cells.map((name, i) => [
+      kCategoryIcons[name],
       {
         className,
         backgroundPosition: `${-(i % kSpriteColumns) * box}px ${-Math.floor(i / kSpriteColumns) * box}px`,
@@ -112,8 +151,8 @@ export function glyphImage(
   glyphSize: number,
   color: string,
 ): GlyphImage | undefined {
-  const key = `${box} ${glyphSize} ${color}`;
+  const key = glyphImageKey(box, glyphSize, color);
   let sprite = sprites.get(key);
-  if (sprite === undefined) sprites.set(key, (sprite = drawSprite(box, glyphSize, color)));
+  if (sprite === undefined) sprites.set(key, (sprite = drawSprite(key, box, glyphSize, color)));
   return sprite?.get(glyph);
 }
