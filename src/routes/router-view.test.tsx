@@ -158,12 +158,12 @@ describe('RouterView', () => {
     render(<RouterView router={router} />);
     act(() => void router.push(new NamedRoute('Second')));
     settle();
-    act(() => void router.pop());
+    // As a screen closes itself after a save: its toast first, its pop in the next frame, before the
+    // toast looks.
     showToastLazily('已添加');
-    await act(async () => {
-      await vi.dynamicImportSettled();
-      vi.advanceTimersByTime(kExitDuration - 1);
-    });
+    await act(async () => vi.dynamicImportSettled());
+    act(() => void router.pop());
+    await act(async () => vi.advanceTimersByTime(kExitDuration - 1));
     expect(document.querySelector('.tl-toast')).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
     expect(pageOf('Second')).toBeNull();

@@ -203,12 +203,7 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
     if (phase === 'active') return;
     const delay = prefersReducedMotion() ? 0 : phase === 'entering' ? kEnterDuration : kExitDuration;
     const timer = setTimeout(() => router.settle(entry), delay);
-    // A toast raised as the page closes waits for it to go: the slide's frames come first.
-    const release = phase === 'exiting' ? holdToasts() : undefined;
-    return () => {
-      clearTimeout(timer);
-      release?.();
-    };
+    return () => clearTimeout(timer);
   }, [router, entry, phase]);
 
   // A page on its way out is not made inert: its taps pass through to the page below and a focus inside
@@ -238,8 +233,12 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
   const inert = covered && !hidden && !shielded && !exiting;
   const pageRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    if (!exiting) return;
     const focused = document.activeElement;
-    if (exiting && focused instanceof HTMLElement && pageRef.current?.contains(focused)) focused.blur();
+    if (focused instanceof HTMLElement && pageRef.current?.contains(focused)) focused.blur();
+    // A toast raised as the page closes waits until it has gone: the slide's frames come first. Held
+    // in the commit that starts the exit, before the toast's frame looks.
+    return holdToasts();
   }, [exiting]);
   // The page's route and definition never change: a navigation elsewhere re-renders this host, not the
   // screen (a screen that follows the router subscribes to it).

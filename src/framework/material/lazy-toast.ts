@@ -2,13 +2,15 @@
 // the toast module is loaded only when a toast is shown, or ahead of one that should show at once.
 
 import { Logger } from '../../platform/logger';
+import { afterFrame } from '../utils/after-frame';
 
 const logger = new Logger('Toast');
 
 const loadToast = () => import('./toast');
 
 // Toasts raised while a page slides away (a save's toast as its screen closes) show once it has gone:
-// the frames of the slide, which uncover the page below, come first.
+// the frames of the slide, which uncover the page below, come first. A toast looks in the frame after
+// it was raised: a screen that toasts and then asks to close starts its slide in that frame.
 let leavingPages = 0;
 let held: (() => void)[] = [];
 
@@ -27,10 +29,12 @@ export function holdToasts(): () => void {
 }
 
 const untilNoPageLeaves = () =>
-  new Promise<void>((resolve) => {
-    if (leavingPages === 0) resolve();
-    else held.push(resolve);
-  });
+  new Promise<void>((resolve) =>
+    afterFrame(() => {
+      if (leavingPages === 0) resolve();
+      else held.push(resolve);
+    }),
+  );
 
 export function showToastLazily(text: string): void {
   // A toast that cannot be shown (no page under Node) is logged, not left as an unhandled rejection.
