@@ -124,10 +124,60 @@ class OpenDatabase {
   }
 }
 
+/**
+ * The kinds of statement the ledger's open and first reads run: its pragmas, the schema's kinds of
+ * definition, an insert, a grouped select.
+ */
+const kWarmUpStatements = [
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST',
+  "CREATE TABLE t (a INTEGER PRIMARY KEY AUTOINCREMENT, b TEXT NOT NULL DEFAULT '', c INTEGER);" +
+    'CREATE INDEX t_b ON t (b, c);' +
+    'CREATE TRIGGER t_u AFTER UPDATE ON t BEGIN SELECT NEW.a; END',
+  "INSERT INTO t (b, c) VALUES ('x', 1);" +
+    "SELECT a, SUM(CASE WHEN c = 1 THEN c ELSE 0 END) FROM t WHERE b = 'x' GROUP BY a ORDER BY a DESC",
+];
+
+/** Set once an open has asked for sqlite: the warm-up then stops, so as not to hold the open back. */
+let openWaiting = false;
+
+/**
+ * Runs `kWarmUpStatements` on a database in memory, one task each, until an open asks for sqlite.
+ * sqlite's code is made ready as it first runs, and on a slow phone that took the ledger's open 30-50 ms
+ * while the app waited for it; run before, it falls in the time the Worker waits for the open. No file is
+ * touched, no data kept.
+ */
+function warmUp(module: Sqlite3Static): void {
+  // A failure only loses speed (the ledger's open reports its own failures) and must not reach the
+  // Worker's error handler, which fails every request of the ledger.
+  let db: Database;
+  try {
+    db = new module.oo1.DB(':memory:');
+  } catch {
+    return;
+  }
+  const run = (next: number) => {
+    try {
+      if (!openWaiting && next < kWarmUpStatements.length) {
+        db.exec(kWarmUpStatements[next]);
+        setTimeout(() => run(next + 1));
+      } else {
+        db.close();
+      }
+    } catch {
+      // See above.
+    }
+  };
+  run(0);
+}
+
 // Readied as the Worker starts, before any request: the app starts it ahead of its first database.
 const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
-// A failure reaches the first open instead of showing as unhandled here.
-sqlite3.catch(() => undefined);
+// A failure reaches the first open instead of showing as unhandled here. The warm-up waits for a task of
+// its own: an open that came while sqlite loaded goes first.
+void sqlite3.then(
+  (module) => setTimeout(() => warmUp(module)),
+  () => undefined,
+);
 let database: OpenDatabase | undefined;
 
 /** Holds the database's Web Lock until `release` is called; fails when another tab holds it. */
@@ -148,6 +198,7 @@ async function acquireLock(name: string): Promise<() => void> {
 
 async function open(request: OpenRequest): Promise<null> {
   if (database) return null;
+  openWaiting = true;
   const release = await acquireLock(request.lockName);
   try {
     const module = await sqlite3;
