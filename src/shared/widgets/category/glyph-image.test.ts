@@ -10,7 +10,10 @@ afterEach(cleanup);
 
 /** The SVG document of the image the page's style sheet gives the class. */
 function imageSvg(className: string): SVGSVGElement {
-  const rules = document.querySelector('style[data-glyph-images]')?.textContent ?? '';
+  const rules = Array.from(
+    document.querySelectorAll('style[data-glyph-images]'),
+    (style) => style.textContent,
+  ).join('');
   const data = new RegExp(
     `\\.${className}\\{background-image:url\\("data:image/svg\\+xml,([^"]*)"\\)\\}`,
   ).exec(rules)?.[1];
@@ -54,8 +57,8 @@ describe('glyphImage', () => {
     const black = glyphImage(Utensils, 36, 19.152, '#000000')!;
     expect(black.className).not.toBe(canyin.className);
     expect(imageSvg(black.className).getAttribute('stroke')).toBe('#000000');
-    // One style sheet holds the images, however many boxes and images there are.
-    expect(document.querySelectorAll('style[data-glyph-images]')).toHaveLength(1);
+    // One rule per image, however many boxes show it.
+    expect(document.querySelectorAll('style[data-glyph-images]')).toHaveLength(2);
   });
 
   it('draws nothing for a colour an image cannot see or a glyph that is not in the icon set', () => {

@@ -5,7 +5,7 @@
 // All glyphs of the icon set share one image, each row showing its own cell of it: the browser builds a
 // whole document (a page and a frame of its own) for every SVG image, ~15-25 ms of a slow phone's main
 // thread each, in the frame that first draws it; a list of many categories made one per glyph.
-// The image is named once, by a rule of the page's own style sheet: a row that gave it in its own style
+// The image is named once, by a rule of a page style sheet: a row that gave it in its own style
 // made the browser parse its URL (~44 KB) again for each row. The images the app draws at its start (the
 // bill rows') come drawn with the code (glyph-images.ts): writing one took a slow phone ~20 ms of the
 // frame that shows the first rows.
@@ -114,20 +114,17 @@ type Sprite = ReadonlyMap<LucideIcon, GlyphImage> | null;
 
 const sprites = new Map<string, Sprite>();
 
-/** The page's style sheet of the shared images, made with the first. */
-let imageRules: HTMLStyleElement | undefined;
-
 function drawSprite(key: string, box: number, glyphSize: number, color: string): Sprite {
   if (!/^#[0-9a-f]{3,8}$/i.test(color) || typeof document === 'undefined') return null;
   const drawn = kDrawnGlyphImages[key] ?? drawGlyphImage(box, glyphSize, color);
   if (drawn === undefined) return null;
   const className = `kit-glyph-image-${sprites.size}`;
-  if (!imageRules) {
-    imageRules = document.createElement('style');
-    imageRules.dataset.glyphImages = '';
-    document.head.append(imageRules);
-  }
-  imageRules.append(`.${className}{background-image:${drawn.image}}`);
+  // A style element of its own: text added to an element's sheet would make the browser parse the images
+  // already in it (~44 KB each) again.
+  const rule = document.createElement('style');
+  rule.dataset.glyphImages = '';
+  rule.textContent = `.${className}{background-image:${drawn.image}}`;
+  document.head.append(rule);
   return new Map(
     drawn.cells.map((name, i) => [
       kCategoryIcons[name],
