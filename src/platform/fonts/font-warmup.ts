@@ -7,8 +7,14 @@
  * once in the same fonts on a Worker's canvas leaves the page only its own share of the work.
  */
 
+/** A text of the sample and the font the page lays it out in (a CSS `font`): what the Worker draws. */
+export interface SampleText {
+  readonly font: string;
+  readonly text: string;
+}
+
 /** The font and text of each element of `sample` (the hidden sample of index.html), as the page computes them. */
-export function sampleFonts(sample: HTMLElement): { font: string; text: string }[] {
+function sampleFonts(sample: HTMLElement): SampleText[] {
   return Array.from(sample.children, (element) => ({
     font: getComputedStyle(element).font,
     text: element.textContent ?? '',
