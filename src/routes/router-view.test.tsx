@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToastLazily } from '../framework/material/lazy-toast';
@@ -203,5 +204,21 @@ describe('a screen that fails to render', () => {
     expect(failing.stackRoutes.map((r) => r.routeName)).toEqual(['First']);
     quiet.mockRestore();
     cleanup();
+  });
+});
+
+describe('the page styles', () => {
+  it('read no page phase from an ancestor: a change of phase then restyles only the elements that carry it', () => {
+    const css = readFileSync('src/routes/router-view.css', 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    const phase = /\.tl-page--(entering|active|exiting|passing-taps|hidden)(?![\w-])/;
+    const selectors = [...css.matchAll(/([^{}]+)\{/g)].flatMap((match) => match[1].split(','));
+    expect(selectors.some((selector) => phase.test(selector))).toBe(true);
+    const ancestors = selectors.flatMap((selector) =>
+      selector
+        .trim()
+        .split(/\s*[>+~\s]\s*/)
+        .slice(0, -1),
+    );
+    expect(ancestors.filter((compound) => phase.test(compound))).toEqual([]);
   });
 });

@@ -256,14 +256,14 @@ function PageHost({ router, entry, hidden, covered, shielded, errorView }: PageH
       {(shielded || exiting) && <div className="tl-page__shield" />}
       {def.overlay && (
         <div
-          className="tl-page__barrier"
+          className={`tl-page__barrier tl-page__barrier--${phase}`}
           data-testid="route-barrier"
           onClick={() => {
             if (router.current === entry.route) void router.maybePop();
           }}
         />
       )}
-      <div className="tl-page__content">
+      <div className={`tl-page__content tl-page__content--${phase}`}>
         <PageContext.Provider value={context}>
           <PageErrorBoundary fallback={errorView}>
             <Suspense fallback={null}>{page}</Suspense>
