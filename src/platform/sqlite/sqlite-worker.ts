@@ -160,9 +160,13 @@ function warmUp(module: Sqlite3Static): void {
       if (!openWaiting && next < kWarmUpStatements.length) {
         db.exec(kWarmUpStatements[next]);
         setTimeout(() => run(next + 1));
-      } else {
-        db.close();
+        return;
       }
+    } catch {
+      // See above; the database is closed all the same.
+    }
+    try {
+      db.close();
     } catch {
       // See above.
     }
